@@ -1,0 +1,28 @@
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@react-navigation',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-tab-view',
+  'react-native-pager-view',
+  'react-native-qrcode-svg',
+  'react-native-svg',
+  '@material/material-color-utilities',
+  'color',
+  'color-string',
+  'color-name',
+  'color-convert',
+  '@stripe/stripe-react-native',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  setupFiles: ['./test/setup.ts'],
+};

@@ -1,0 +1,202 @@
+import { asObject, isObject, textOf, type JsonObject } from '../json';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../platform/sessionKeys';
+import type { SecureStorage } from '../platform/secureStorage';
+import { ApiException, invalidResponse, REQUEST_FAILED } from './apiException';
+import { exchange, type RawResponse } from './transport';
+import { decodeUtf8 } from './utf8';
+
+export { ApiException } from './apiException';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+type Method = 'GET' | 'POST' | 'PATCH';
+
+export class ApiResponse {
+  constructor(
+    readonly data: unknown,
+    readonly meta: JsonObject,
+  ) {}
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  storage: SecureStorage;
+  requestTimeoutMs?: number;
+  renewTimeoutMs?: number;
+}
+
+const DEVICE_NAME = 'Vortel Android';
+const JSON_CONTENT = 'application/json; charset=utf-8';
+
+// Like a form-encoded query component: only letters, digits and "-._~" stay as they are.
+function encodeComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function decodeEnvelope(raw: RawResponse): JsonObject {
+  const text = decodeUtf8(raw.bytes);
+  if (text === undefined) throw invalidResponse(raw.status);
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw invalidResponse(raw.status);
+  }
+  if (!isObject(body)) throw invalidResponse(raw.status);
+  return body;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly storage: SecureStorage;
+  locale = 'pt';
+  country: string | undefined = undefined;
+  /** Called after a failed renewal has cleared the stored session. */
+  onSessionCleared: (() => void) | undefined = undefined;
+
+  private readonly requestTimeoutMs: number;
+  private readonly renewTimeoutMs: number;
+  // Requests refused with 401 at the same moment share one renewal: the service rotates
+  // refresh tokens, so a second renewal with the same token would fail and end the session.
+  private renewal: Promise<boolean> | undefined;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.storage = options.storage;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 45_000;
+    this.renewTimeoutMs = options.renewTimeoutMs ?? 30_000;
+  }
+
+  get(path: string, options: { query?: Query } = {}): Promise<ApiResponse> {
+    return this._request('GET', path, { query: options.query });
+  }
+
+  post(path: string, options: { body?: JsonObject } = {}): Promise<ApiResponse> {
+    return this._request('POST', path, { body: options.body });
+  }
+
+  patch(path: string, options: { body: JsonObject }): Promise<ApiResponse> {
+    return this._request('PATCH', path, { body: options.body });
+  }
+
+  async saveSession(session: JsonObject): Promise<void> {
+    await Promise.all([
+      this.writeOrDelete(ACCESS_TOKEN_KEY, textOf(session.access_token)),
+      this.writeOrDelete(REFRESH_TOKEN_KEY, textOf(session.refresh_token)),
+    ]);
+  }
+
+  async accessToken(): Promise<string | undefined> {
+    return (await this.storage.read(ACCESS_TOKEN_KEY)) ?? undefined;
+  }
+
+  async refreshToken(): Promise<string | undefined> {
+    return (await this.storage.read(REFRESH_TOKEN_KEY)) ?? undefined;
+  }
+
+  async hasSession(): Promise<boolean> {
+    return Boolean(await this.accessToken());
+  }
+
+  clearSession(): Promise<void> {
+    return this.storage.deleteAll();
+  }
+
+  _uri(path: string, query?: Query): string {
+    const queryStart = this.baseUrl.indexOf('?');
+    const root = queryStart < 0 ? this.baseUrl : this.baseUrl.slice(0, queryStart);
+    const pairs: string[] = [`route=${encodeComponent(path)}`];
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value === undefined || value === null) continue;
+      const text = String(value);
+      if (text === '') continue;
+      pairs.push(`${encodeComponent(key)}=${encodeComponent(text)}`);
+    }
+    return `${root.replace(/\/+$/, '')}/index.php?${pairs.join('&')}`;
+  }
+
+  async _request(
+    method: Method,
+    path: string,
+    options: { query?: Query; body?: JsonObject; retry?: boolean } = {},
+  ): Promise<ApiResponse> {
+    const retry = options.retry ?? true;
+    const token = await this.accessToken();
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': JSON_CONTENT,
+      'Accept-Language': this.locale,
+      'X-App-Locale': this.locale,
+      'X-Device-Name': DEVICE_NAME,
+    };
+    if (this.country) headers['X-App-Country'] = this.country;
+    if (token) headers.Authorization = `Bearer ${token}`;
+
+    const init: RequestInit = { method, headers };
+    if (method !== 'GET') init.body = JSON.stringify(options.body ?? {});
+    const raw = await exchange(this._uri(path, options.query), init, this.requestTimeoutMs);
+    const envelope = decodeEnvelope(raw);
+
+    if (raw.status === 401 && retry && path !== 'auth/refresh') {
+      if (await this.sharedRenewal()) {
+        return this._request(method, path, { ...options, retry: false });
+      }
+    }
+    if (raw.status >= 200 && raw.status <= 299 && envelope.success === true) {
+      return new ApiResponse(envelope.data, asObject(envelope.meta) ?? {});
+    }
+    const error = asObject(envelope.error) ?? {};
+    throw new ApiException(
+      textOf(error.message) ?? REQUEST_FAILED,
+      textOf(error.code) ?? 'request_error',
+      raw.status,
+    );
+  }
+
+  private sharedRenewal(): Promise<boolean> {
+    if (!this.renewal) {
+      this.renewal = this._renewSession().finally(() => {
+        this.renewal = undefined;
+      });
+    }
+    return this.renewal;
+  }
+
+  async _renewSession(): Promise<boolean> {
+    const refreshToken = await this.refreshToken();
+    if (!refreshToken) return false;
+    try {
+      const raw = await exchange(
+        this._uri('auth/refresh'),
+        {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': JSON_CONTENT,
+            'X-App-Locale': this.locale,
+            'X-Device-Name': DEVICE_NAME,
+          },
+          body: JSON.stringify({ refresh_token: refreshToken }),
+        },
+        this.renewTimeoutMs,
+      );
+      const envelope = decodeEnvelope(raw);
+      const session = asObject(asObject(envelope.data)?.session);
+      if (raw.status >= 200 && raw.status <= 299 && envelope.success === true && session) {
+        await this.saveSession(session);
+        return true;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.clearSession();
+    this.onSessionCleared?.();
+    return false;
+  }
+
+  private writeOrDelete(key: string, value: string | undefined): Promise<void> {
+    return value === undefined ? this.storage.delete(key) : this.storage.write(key, value);
+  }
+}

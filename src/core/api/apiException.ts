@@ -1,0 +1,25 @@
+/** The one error of every service or network failure; its text form is its message. */
+export class ApiException extends Error {
+  readonly code: string | undefined;
+  readonly status: number | undefined;
+
+  constructor(message: string, code?: string, status?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+    this.status = status;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const NO_CONNECTION = 'Sem conexão com o servidor.';
+export const CANNOT_CONNECT = 'Não foi possível conectar ao servidor.';
+export const INVALID_RESPONSE = 'O servidor retornou uma resposta inválida.';
+export const REQUEST_FAILED = 'A solicitação não pôde ser concluída.';
+
+export function invalidResponse(status?: number): ApiException {
+  return new ApiException(INVALID_RESPONSE, 'invalid_response', status);
+}

@@ -1,0 +1,404 @@
+import { apiBaseUrl, resolveSiteRoot, siteRootSetting } from '../config';
+import { ApiClient, ApiException } from '../core/api/apiClient';
+import { invalidResponse } from '../core/api/apiException';
+import { asObject, copyObject, isObject, mapList, str, textOf, type JsonObject } from '../core/json';
+import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
+import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
+import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
+import type { SecureStorage } from '../core/platform/secureStorage';
+
+export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export interface AppControllerOptions {
+  siteRoot?: string;
+  secureStorage?: SecureStorage;
+  preferences?: Preferences;
+  deviceLocale?: DeviceLocale;
+  requestTimeoutMs?: number;
+}
+
+const PREF_LOCALE = 'locale';
+const PREF_CURRENCY = 'currency';
+const PREF_THEME = 'theme_mode';
+const PREF_BOOTSTRAP = 'bootstrap_cache_v1';
+
+export function nullIfEmpty(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  return value;
+}
+
+function themeModeFrom(value: string | null): ThemeMode {
+  if (value === 'light') return 'light';
+  if (value === 'dark') return 'dark';
+  return 'system';
+}
+
+export class AppController {
+  readonly api: ApiClient;
+  readonly preferences: Preferences;
+  readonly siteRoot: string;
+  isReady = false;
+  isAuthenticated = false;
+  isBusy = false;
+  locale = 'pt';
+  currency = 'BRL';
+  themeMode: ThemeMode = 'system';
+  bootstrap: JsonObject = {};
+  user: JsonObject = {};
+  dashboard: JsonObject = {};
+
+  private readonly deviceLocale: DeviceLocale;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(options: AppControllerOptions = {}) {
+    this.siteRoot = options.siteRoot ?? resolveSiteRoot(siteRootSetting());
+    this.preferences = options.preferences ?? createDevicePreferences();
+    this.deviceLocale = options.deviceLocale ?? deviceLanguage;
+    this.api = new ApiClient({
+      baseUrl: apiBaseUrl(this.siteRoot),
+      storage: options.secureStorage ?? createDeviceSecureStorage(),
+      requestTimeoutMs: options.requestTimeoutMs,
+    });
+    this.api.onSessionCleared = () => {
+      if (this.isAuthenticated) this.signOutLocally();
+    };
+  }
+
+  // Observation, for useSyncExternalStore.
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  protected notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Derived from the bootstrap on every read.
+  get siteName(): string {
+    return nullIfEmpty(str(asObject(this.bootstrap.site)?.name)) ?? 'Vortel';
+  }
+
+  get siteUrl(): string {
+    return nullIfEmpty(str(asObject(this.bootstrap.site)?.url)) ?? this.siteRoot;
+  }
+
+  get logoUrl(): string | undefined {
+    return str(asObject(this.bootstrap.site)?.logo_url);
+  }
+
+  get themeColors(): JsonObject {
+    return asObject(this.bootstrap.theme) ?? {};
+  }
+
+  get translations(): Record<string, string> {
+    const source = asObject(this.bootstrap.translations);
+    const result: Record<string, string> = {};
+    if (!source) return result;
+    for (const [key, value] of Object.entries(source)) result[key] = textOf(value) ?? '';
+    return result;
+  }
+
+  get languages(): JsonObject[] {
+    return this._mapList(this.bootstrap.languages);
+  }
+
+  get currencies(): JsonObject[] {
+    return this._mapList(this.bootstrap.currencies);
+  }
+
+  get supportedLocaleCodes(): string[] {
+    const codes: string[] = [];
+    for (const language of this.languages) {
+      const code = (textOf(language.code) ?? '').toLowerCase();
+      if (/^[a-z]{2}$/.test(code) && !codes.includes(code)) codes.push(code);
+    }
+    return codes.length > 0 ? codes : ['pt'];
+  }
+
+  get supportedLocales(): string[] {
+    return this.supportedLocaleCodes;
+  }
+
+  _mapList(value: unknown): JsonObject[] {
+    return mapList(value);
+  }
+
+  _supportedLocale(value: string): string {
+    const piece = (value.split(/[-_]/)[0] ?? '').toLowerCase();
+    if (this.languages.length === 0 && /^[a-z]{2}$/.test(piece)) return piece;
+    const codes = this.supportedLocaleCodes;
+    if (codes.includes(piece)) return piece;
+    return codes.includes('pt') ? 'pt' : codes[0];
+  }
+
+  _supportedCurrency(value: string): string {
+    const code = value.trim().toUpperCase();
+    const listed: string[] = [];
+    for (const currency of this.currencies) {
+      const listedCode = (textOf(currency.code) ?? '').toUpperCase();
+      if (/^[A-Z]{3}$/.test(listedCode) && !listed.includes(listedCode)) listed.push(listedCode);
+    }
+    if (listed.length === 0) return code !== '' ? code : 'BRL';
+    if (listed.includes(code)) return code;
+    return listed.includes('BRL') ? 'BRL' : listed[0];
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.startUp();
+    } finally {
+      this.isReady = true;
+      this.notifyListeners();
+    }
+  }
+
+  private async startUp(): Promise<void> {
+    const prefs = this.preferences;
+    const storedLocale = await prefs.getString(PREF_LOCALE);
+    const storedCurrency = await prefs.getString(PREF_CURRENCY);
+    const storedTheme = await prefs.getString(PREF_THEME);
+    const cached = await prefs.getString(PREF_BOOTSTRAP);
+
+    if (cached !== null) {
+      let decoded: unknown;
+      let valid = true;
+      try {
+        decoded = JSON.parse(cached);
+      } catch {
+        valid = false;
+      }
+      if (!valid) {
+        await prefs.remove(PREF_BOOTSTRAP);
+      } else if (isObject(decoded)) {
+        this.bootstrap = { ...decoded };
+        this.notifyListeners();
+      }
+    }
+
+    this.locale = this._supportedLocale(storedLocale ?? this.deviceLocale());
+    if (storedCurrency !== null) this.currency = storedCurrency;
+    this.themeMode = themeModeFrom(storedTheme);
+    this.api.locale = this.locale;
+
+    try {
+      await this.reloadBootstrap();
+      const region = asObject(this.bootstrap.region) ?? {};
+      this.locale = this._supportedLocale(
+        storedLocale === null ? (textOf(region.locale) ?? this.locale) : this.locale,
+      );
+      this.currency = this._supportedCurrency(
+        storedCurrency === null ? (textOf(region.currency) ?? this.currency) : this.currency,
+      );
+      this.api.locale = this.locale;
+      this.api.country = textOf(region.country);
+      await prefs.setString(PREF_LOCALE, this.locale);
+      await prefs.setString(PREF_CURRENCY, this.currency);
+
+      if (await this.api.hasSession()) await this.resumeSession();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  private async resumeSession(): Promise<void> {
+    try {
+      const me = await this.api.get('me');
+      this.user = copyObject(me.data);
+      this.adoptUserPreferences();
+      if (textOf(this.bootstrap.locale) !== this.locale) await this.reloadBootstrap();
+      this.isAuthenticated = true;
+      await this.refreshDashboard({ notify: false });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      await this.api.clearSession();
+      // Never signed in without a stored session: every call would fail.
+      this.isAuthenticated = false;
+      this.user = {};
+      this.dashboard = {};
+    }
+  }
+
+  async reloadBootstrap(): Promise<void> {
+    const response = await this.api.get('bootstrap');
+    this.bootstrap = copyObject(response.data);
+    await this._cacheBootstrap(this.preferences);
+  }
+
+  async _cacheBootstrap(preferences: Preferences): Promise<void> {
+    await preferences.setString(PREF_BOOTSTRAP, JSON.stringify(this.bootstrap));
+  }
+
+  // The user's own language and currency, as far as the bootstrap supports them.
+  private adoptUserPreferences(): void {
+    this.locale = this._supportedLocale(textOf(this.user.locale) ?? this.locale);
+    this.currency = this._supportedCurrency(textOf(this.user.currency) ?? this.currency);
+    this.api.locale = this.locale;
+  }
+
+  async _runBusy<T>(action: () => Promise<T>): Promise<T> {
+    this.isBusy = true;
+    this.notifyListeners();
+    try {
+      return await action();
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  async _persistPreferences(): Promise<void> {
+    await this.preferences.setString(PREF_LOCALE, this.locale);
+    await this.preferences.setString(PREF_CURRENCY, this.currency);
+  }
+
+  login(email: string, password: string, code?: string): Promise<void> {
+    return this._runBusy(async () => {
+      const body: JsonObject = { email: email.trim(), password };
+      if (code !== undefined && code.trim() !== '') body.mfa_code = code.trim();
+      const response = await this.api.post('auth/login', { body });
+      const { session, user } = sessionAnswer(response.data);
+      await this.api.saveSession(session);
+      this.user = { ...user };
+      this.adoptUserPreferences();
+      await this.reloadBootstrap();
+      this.isAuthenticated = true;
+      await this._persistPreferences();
+      await this.refreshDashboard({ notify: false });
+    });
+  }
+
+  register(acceptedTerms: boolean, email: string, name: string, password: string): Promise<void> {
+    return this._runBusy(async () => {
+      const body: JsonObject = {
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        accepted_terms: acceptedTerms,
+        locale: this.locale,
+        currency: this.currency,
+      };
+      const response = await this.api.post('auth/register', { body });
+      const { session, user } = sessionAnswer(response.data);
+      await this.api.saveSession(session);
+      this.user = { ...user };
+      this.isAuthenticated = true;
+      await this._persistPreferences();
+      await this.reloadBootstrap();
+      await this.refreshDashboard({ notify: false });
+    });
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.api.post('auth/logout');
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.api.clearSession();
+    this.signOutLocally();
+  }
+
+  private signOutLocally(): void {
+    this.isAuthenticated = false;
+    this.user = {};
+    this.dashboard = {};
+    this.notifyListeners();
+  }
+
+  async refreshDashboard(options: { notify?: boolean } = {}): Promise<void> {
+    const response = await this.api.get('dashboard');
+    this.dashboard = copyObject(response.data);
+    const user = asObject(this.dashboard.user);
+    if (user) {
+      this.user = { ...user };
+      this.adoptUserPreferences();
+    }
+    if (options.notify ?? true) this.notifyListeners();
+  }
+
+  updateProfile(fields: JsonObject): Promise<void> {
+    return this._runBusy(async () => {
+      const response = await this.api.patch('me', { body: fields });
+      this.user = copyObject(response.data);
+      this.adoptUserPreferences();
+      await this._persistPreferences();
+      await this.refreshDashboard({ notify: false });
+    });
+  }
+
+  changePassword(current: string, next: string): Promise<void> {
+    return this._runBusy(async () => {
+      await this.api.post('me/password', {
+        body: { current_password: current, new_password: next },
+      });
+    });
+  }
+
+  async setLocale(value: string): Promise<void> {
+    const code = this._supportedLocale(value);
+    if (code === this.locale) return;
+    const previous = this.locale;
+    this.locale = code;
+    this.api.locale = code;
+    this.notifyListeners();
+    try {
+      if (this.isAuthenticated) {
+        const response = await this.api.patch('me', { body: { locale: code } });
+        this.user = copyObject(response.data);
+      }
+      await this.reloadBootstrap();
+      await this._persistPreferences();
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.locale = previous;
+        this.api.locale = previous;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
+  async setCurrency(value: string): Promise<void> {
+    const code = this._supportedCurrency(value);
+    if (code === this.currency) return;
+    const previous = this.currency;
+    this.currency = code;
+    this.notifyListeners();
+    try {
+      if (this.isAuthenticated) {
+        const response = await this.api.patch('me', { body: { currency: code } });
+        this.user = copyObject(response.data);
+      }
+      await this._persistPreferences();
+      await this.refreshDashboard({ notify: false });
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.currency = previous;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode;
+    await this.preferences.setString(PREF_THEME, mode);
+    this.notifyListeners();
+  }
+}
+
+function sessionAnswer(data: unknown): { session: JsonObject; user: JsonObject } {
+  const session = asObject(asObject(data)?.session);
+  const user = asObject(asObject(data)?.user);
+  if (!session || !user) throw invalidResponse();
+  return { session, user };
+}

@@ -1,7 +1,15 @@
 import { apiBaseUrl, resolveSiteRoot, siteRootSetting } from '../config';
 import { ApiClient, ApiException } from '../core/api/apiClient';
 import { invalidResponse } from '../core/api/apiException';
-import { asObject, copyObject, isObject, mapList, str, textOf, type JsonObject } from '../core/json';
+import {
+  asObject,
+  copyObject,
+  isObject,
+  mapList,
+  str,
+  textOf,
+  type JsonObject,
+} from '../core/json';
 import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';

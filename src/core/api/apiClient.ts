@@ -1,6 +1,7 @@
 import { asObject, isObject, textOf, type JsonObject } from '../json';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../platform/sessionKeys';
 import type { SecureStorage } from '../platform/secureStorage';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../platform/sessionKeys';
+
 import { ApiException, invalidResponse, REQUEST_FAILED } from './apiException';
 import { exchange, type RawResponse } from './transport';
 import { decodeUtf8 } from './utf8';

@@ -1,8 +1,78 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppFrame } from './appFrame';
+import { AuthScreen } from './screens/AuthScreen';
+import { HomeShell } from './screens/HomeShell';
+import { SplashScreen } from './screens/SplashScreen';
+import { AppController, useAppController } from './state/appController';
+import { AppControllerProvider } from './state/appControllerContext';
+
+/** The root view: the stage follows the controller's flags. */
+export function VortelApp() {
+  const controller = useAppController();
+  const stage = !controller.isReady ? (
+    <SplashScreen />
+  ) : controller.isAuthenticated ? (
+    <HomeShell />
+  ) : (
+    <AuthScreen />
+  );
+  return <AppFrame stage={stage} />;
+}
+
+type Start = { controller?: AppController; error?: string };
+
+// The view tree is registered at once; it shows the application when start-up has made the
+// controller, so nothing is drawn before the notification service is ready.
+let start: Start = {};
+const startListeners = new Set<() => void>();
+function publish(next: Start): void {
+  start = next;
+  for (const listener of startListeners) listener();
+}
+
+function Root() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => start,
+  );
+  if (current.error) {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorText}>{current.error}</Text>
+      </View>
+    );
+  }
+  if (!current.controller) return null;
+  return (
+    <AppControllerProvider controller={current.controller}>
+      <VortelApp />
+    </AppControllerProvider>
+  );
+}
+
+async function startUp(): Promise<void> {
+  let controller: AppController;
+  try {
+    controller = new AppController();
+  } catch (error) {
+    publish({ error: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  publish({ controller });
+  await controller.initialize();
+}
 
 export function main(): React.ComponentType {
-  return function VortelApp() {
-    return <Text>Vortel</Text>;
-  };
+  void startUp();
+  return Root;
 }
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,82 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+
+import { StringsProvider } from './core/localization/appStrings';
+import { AppTheme } from './core/theme/appTheme';
+import type { RootStackParamList } from './rootStack';
+import { AlertsScreen } from './screens/AlertsScreen';
+import { BenefitsScreen } from './screens/BenefitsScreen';
+import { SecurityScreen } from './screens/SecurityScreen';
+import { useAppController } from './state/appController';
+import { AppHostsProvider } from './widgets/appWidgets';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Everything above the stage: strings, themes, the hosts of snack bars, dialogs and sheets,
+ * and the root stack whose first page is the stage (splash, sign-in or the signed-in frame).
+ */
+export function AppFrame({ stage }: { stage: React.ReactNode }) {
+  const controller = useAppController();
+  const systemScheme = useColorScheme();
+  const colors = controller.themeColors;
+  const themes = useMemo(() => {
+    const light = AppTheme.build(colors, { brightness: 'light' });
+    const dark = AppTheme.build(colors, { brightness: 'dark' });
+    const navigation = adaptNavigationTheme({
+      reactNavigationLight: NavigationLight,
+      reactNavigationDark: NavigationDark,
+      materialLight: light,
+      materialDark: dark,
+    });
+    return {
+      light,
+      dark,
+      navigationLight: navigation.LightTheme,
+      navigationDark: navigation.DarkTheme,
+    };
+  }, [colors]);
+
+  const mode = controller.themeMode;
+  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  const theme = dark ? themes.dark : themes.light;
+  const navigationTheme = {
+    ...(dark ? themes.navigationDark : themes.navigationLight),
+    colors: {
+      ...(dark ? themes.navigationDark : themes.navigationLight).colors,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+    },
+  };
+
+  return (
+    <StringsProvider
+      supportedCodes={controller.supportedLocaleCodes}
+      translations={controller.translations}
+      locale={controller.locale}
+    >
+      <PaperProvider theme={theme}>
+        <AppHostsProvider>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => controller.siteName }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Stage">{() => stage}</Stack.Screen>
+              <Stack.Screen name="Security" component={SecurityScreen} />
+              <Stack.Screen name="Alerts" component={AlertsScreen} />
+              <Stack.Screen name="Benefits" component={BenefitsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppHostsProvider>
+      </PaperProvider>
+    </StringsProvider>
+  );
+}

@@ -1,0 +1,46 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppFrame } from '../src/appFrame';
+import { MemoryPreferences } from '../src/core/platform/preferences';
+import { MemorySecureStorage } from '../src/core/platform/secureStorage';
+import { AppController, type AppControllerOptions } from '../src/state/appController';
+import { AppControllerProvider } from '../src/state/appControllerContext';
+
+export interface TestApp {
+  controller: AppController;
+  secureStorage: MemorySecureStorage;
+  preferences: MemoryPreferences;
+}
+
+/** A controller on the memory doubles, talking to the service at `siteRoot`. */
+export function createTestController(
+  siteRoot: string,
+  options: Omit<AppControllerOptions, 'siteRoot'> = {},
+): TestApp {
+  const secureStorage = new MemorySecureStorage();
+  const preferences = new MemoryPreferences();
+  const controller = new AppController({
+    siteRoot,
+    secureStorage,
+    preferences,
+    deviceLocale: () => 'pt',
+    ...options,
+  });
+  return { controller, secureStorage, preferences };
+}
+
+/**
+ * Renders a view as the stage of the real application frame: controller, strings, theme,
+ * snack bar, dialog and sheet hosts, and the root stack with its pages.
+ */
+export function renderWithProviders(
+  ui: React.ReactElement,
+  controller: AppController,
+): RenderResult {
+  return render(
+    <AppControllerProvider controller={controller}>
+      <AppFrame stage={ui} />
+    </AppControllerProvider>,
+  );
+}

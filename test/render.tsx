@@ -2,8 +2,11 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppFrame } from '../src/appFrame';
+import { MemoryClipboard } from '../src/core/platform/clipboard';
+import { PlatformProvider, type PlatformServices } from '../src/core/platform/platformServices';
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secureStorage';
+import { MemoryUrlLauncher } from '../src/core/platform/urlLauncher';
 import { AppController, type AppControllerOptions } from '../src/state/appController';
 import { AppControllerProvider } from '../src/state/appControllerContext';
 
@@ -11,6 +14,15 @@ export interface TestApp {
   controller: AppController;
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
+}
+
+export interface TestPlatform extends PlatformServices {
+  clipboard: MemoryClipboard;
+  urlLauncher: MemoryUrlLauncher;
+}
+
+export function createTestPlatform(): TestPlatform {
+  return { clipboard: new MemoryClipboard(), urlLauncher: new MemoryUrlLauncher() };
 }
 
 /** A controller on the memory doubles, talking to the service at `siteRoot`. */

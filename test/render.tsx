@@ -49,10 +49,13 @@ export function createTestController(
 export function renderWithProviders(
   ui: React.ReactElement,
   controller: AppController,
+  platform: PlatformServices = createTestPlatform(),
 ): RenderResult {
   return render(
-    <AppControllerProvider controller={controller}>
-      <AppFrame stage={ui} />
-    </AppControllerProvider>,
+    <PlatformProvider services={platform}>
+      <AppControllerProvider controller={controller}>
+        <AppFrame stage={ui} />
+      </AppControllerProvider>
+    </PlatformProvider>,
   );
 }

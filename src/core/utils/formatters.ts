@@ -1,0 +1,89 @@
+import { asObject, int, num, str, textOf } from '../json';
+
+const numberLocales: Record<string, string> = {
+  en: 'en_US',
+  es: 'es_ES',
+  fr: 'fr_FR',
+  de: 'de_DE',
+};
+
+/** The number-format locale for an interface language; Brazilian Portuguese by default. */
+export function moneyLocale(languageCode: string): string {
+  return Object.prototype.hasOwnProperty.call(numberLocales, languageCode)
+    ? numberLocales[languageCode]
+    : 'pt_BR';
+}
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+// The range of fraction digits every Intl implementation accepts.
+const maxDecimals = 20;
+
+function numberFormat(tag: string, decimals: number): Intl.NumberFormat {
+  const cacheKey = `${tag}|${decimals}`;
+  let format = formats.get(cacheKey);
+  if (!format) {
+    const options: Intl.NumberFormatOptions = {
+      style: 'currency',
+      currency: 'XXX',
+      currencyDisplay: 'code',
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    };
+    try {
+      format = new Intl.NumberFormat(tag, options);
+    } catch {
+      // Not a valid language tag: the default number style rather than a crash.
+      format = new Intl.NumberFormat('pt-BR', options);
+    }
+    formats.set(cacheKey, format);
+  }
+  return format;
+}
+
+function isBlank(part: Intl.NumberFormatPart): boolean {
+  return part.type === 'literal' && part.value.trim() === '';
+}
+
+/** The value in the locale's currency pattern with the currency symbol left out. */
+function formatNumber(value: number, tag: string, decimals: number): string {
+  const parts = numberFormat(tag, decimals).formatToParts(value);
+  const kept = parts.filter(
+    (part, index) =>
+      part.type !== 'currency' &&
+      !(
+        isBlank(part) &&
+        (parts[index - 1]?.type === 'currency' || parts[index + 1]?.type === 'currency')
+      ),
+  );
+  // String.prototype.trim removes U+00A0 and U+202F as well.
+  return kept
+    .map((part) => part.value)
+    .join('')
+    .trim();
+}
+
+/** A money object of the service as display text, such as "R$ 1.234,50"; "—" when not an object. */
+export function moneyText(money: unknown, locale: string): string {
+  const object = asObject(money);
+  if (!object) return '—';
+  const value = num(object.value) ?? 0;
+  const symbol = textOf(object.symbol) ?? textOf(object.currency) ?? '';
+  const decimals = Math.min(Math.max(int(object.decimal_places) ?? 2, 0), maxDecimals);
+  const number = formatNumber(value, locale.replace(/_/g, '-'), decimals);
+  return str(object.symbol_position) === 'depois' ? `${number} ${symbol}` : `${symbol} ${number}`;
+}
+
+/** A count of seconds as a short countdown: "07:05" below an hour, else "25h 1m". */
+export function compactTime(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const minutes = Math.floor(total / 60);
+  if (minutes < 60) {
+    return `${pad(minutes)}:${pad(total % 60)}`;
+  }
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

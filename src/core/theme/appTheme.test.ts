@@ -1,0 +1,107 @@
+import { textOf } from '../json';
+
+import { alphaOf, AppGradients, AppTheme, layOver, toCss, withOpacity } from './appTheme';
+
+const FALLBACK = 0xff010203;
+
+describe('AppTheme.colorFromHex', () => {
+  it.each([
+    ['#2B9348', 0xff2b9348],
+    ['2b9348', 0xff2b9348],
+    ['  #55a630  ', 0xff55a630],
+    ['80112233', 0x80112233],
+    ['#FF112233', 0xff112233],
+    ['12#3456', 0xff123456],
+    ['#2B93', FALLBACK],
+    ['#2B9348A', FALLBACK],
+    ['##2B9348', FALLBACK],
+    ['#GG9348', FALLBACK],
+    ['', FALLBACK],
+    [undefined, FALLBACK],
+    [textOf(123456), 0xff123456],
+    [textOf(1234567), FALLBACK],
+  ])('%j gives %s', (text, expected) => {
+    expect(AppTheme.colorFromHex(text, FALLBACK)).toBe(expected);
+  });
+
+  it('reads eight digits alpha first', () => {
+    const color = AppTheme.colorFromHex('80112233', FALLBACK);
+    expect(alphaOf(color)).toBeCloseTo(0.5, 2);
+    expect(toCss(color)).toBe('rgba(17, 34, 51, 0.502)');
+  });
+});
+
+describe('colour helpers', () => {
+  it('lays a translucent colour over an opaque one', () => {
+    expect(layOver(withOpacity(0xff000000, 0.5), 0xffffffff)).toBe(0xff7f7f7f);
+    expect(layOver(0xff2b9348, 0xffffffff)).toBe(0xff2b9348);
+  });
+});
+
+describe('AppTheme.build', () => {
+  const colors = { primary: '#112233', secondary: '#445566', danger: '#AA0000', dark: '#010101' };
+
+  it('overrides the generated light scheme with the settings', () => {
+    const theme = AppTheme.build(colors, { brightness: 'light' });
+    expect(theme.dark).toBe(false);
+    expect(theme.colors).toMatchObject({
+      primary: '#112233',
+      secondary: '#445566',
+      error: '#AA0000',
+      surface: '#FFFFFF',
+      onSurface: '#010101',
+      onBackground: '#010101',
+      snackbar: '#1F2937',
+      navLabel: '#64748B',
+      fieldFill: '#FFFFFF',
+      background: toCss(layOver(withOpacity(0xff112233, 0.045), 0xfff8faf8)),
+      outline: toCss(layOver(withOpacity(0xff112233, 0.1), 0xffe2e8f0)),
+    });
+    expect(theme.colors.elevation.level3).toBe('#FFFFFF');
+  });
+
+  it('uses the dark shades and text in the dark theme', () => {
+    const theme = AppTheme.build(colors, { brightness: 'dark' });
+    expect(theme.dark).toBe(true);
+    expect(theme.colors).toMatchObject({
+      primary: '#112233',
+      error: '#AA0000',
+      surface: '#101D15',
+      onSurface: '#EDF8F0',
+      snackbar: '#1A2D20',
+      navLabel: '#9BB0A2',
+      fieldFill: '#14251A',
+      background: toCss(layOver(withOpacity(0xff112233, 0.035), 0xff07110c)),
+      outline: toCss(layOver(withOpacity(0xff112233, 0.2), 0xff294334)),
+    });
+  });
+
+  it('generates the rest of the scheme from the primary seed', () => {
+    const green = AppTheme.build({ primary: '#2B9348' });
+    const blue = AppTheme.build({ primary: '#1E40AF' });
+    expect(green.colors.primaryContainer).not.toBe(blue.colors.primaryContainer);
+    expect(green.colors.onPrimary).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  it.each([undefined, null, 'dark', 42, ['#000000'], {}, { primary: 7, secondary: true }])(
+    'falls back to the default colours for a theme of %j',
+    (value) => {
+      const theme = AppTheme.build(value);
+      expect(theme.colors).toMatchObject({
+        primary: '#2B9348',
+        secondary: '#55A630',
+        error: '#D62828',
+        onSurface: '#081C15',
+      });
+    },
+  );
+
+  it('makes the brand gradient from primary to secondary', () => {
+    const theme = AppTheme.build(colors);
+    expect(AppGradients.primary(theme)).toEqual({
+      colors: ['#112233', '#445566'],
+      start: { x: 0, y: 0 },
+      end: { x: 1, y: 1 },
+    });
+  });
+});

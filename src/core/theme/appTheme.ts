@@ -1,0 +1,256 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import { asObject, textOf } from '../json';
+
+/** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
+export type Color = number;
+
+export type Brightness = 'light' | 'dark';
+
+function channel(color: Color, shift: number): number {
+  return (color >>> shift) & 0xff;
+}
+
+export function argb(alpha: number, red: number, green: number, blue: number): Color {
+  return ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0;
+}
+
+/** The opacity of a colour, 0 to 1. */
+export function alphaOf(color: Color): number {
+  return channel(color, 24) / 255;
+}
+
+/** The same colour with its alpha replaced by the given opacity (0 to 1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return ((color & 0x00ffffff) | (alpha << 24)) >>> 0;
+}
+
+/** Paints `top` over `bottom` (source-over compositing). */
+export function layOver(top: Color, bottom: Color): Color {
+  const topAlpha = alphaOf(top);
+  const bottomAlpha = alphaOf(bottom);
+  const alpha = topAlpha + bottomAlpha * (1 - topAlpha);
+  if (alpha === 0) return 0;
+  const mix = (shift: number) =>
+    Math.round(
+      (channel(top, shift) * topAlpha + channel(bottom, shift) * bottomAlpha * (1 - topAlpha)) /
+        alpha,
+    );
+  return argb(Math.round(alpha * 255), mix(16), mix(8), mix(0));
+}
+
+/** "#RRGGBB" for an opaque colour, "rgba(r, g, b, a)" otherwise. */
+export function toCss(color: Color): string {
+  const alpha = alphaOf(color);
+  if (alpha === 1) {
+    return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  }
+  const rgb = [16, 8, 0].map((shift) => channel(color, shift)).join(', ');
+  return `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
+}
+
+const HEX_DIGITS = /^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+function colorFromHex(text: string | undefined, fallback: Color): Color {
+  if (text === undefined) return fallback;
+  const digits = text.trim().replace('#', '');
+  if (!HEX_DIGITS.test(digits)) return fallback;
+  const value = Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16);
+  return Number.isFinite(value) ? value >>> 0 : fallback;
+}
+
+export const DEFAULT_THEME_COLORS = {
+  primary: 0xff2b9348,
+  secondary: 0xff55a630,
+  danger: 0xffd62828,
+  dark: 0xff081c15,
+  success: 0xff80b918,
+  warning: 0xfff77f00,
+  info: 0xff003049,
+} as const satisfies Record<string, Color>;
+
+/** Colours that stay the same in both themes. */
+export const AppPalette = {
+  white: '#FFFFFF',
+  heading: '#172033',
+  muted: '#64748B',
+} as const;
+
+const SHADES = {
+  light: {
+    surface: 0xffffffff,
+    backgroundBase: 0xfff8faf8,
+    backgroundTint: 0.045,
+    fieldFill: 0xffffffff,
+    outlineBase: 0xffe2e8f0,
+    outlineTint: 0.1,
+    snackbar: 0xff1f2937,
+    navLabel: 0xff64748b,
+  },
+  dark: {
+    surface: 0xff101d15,
+    backgroundBase: 0xff07110c,
+    backgroundTint: 0.035,
+    fieldFill: 0xff14251a,
+    outlineBase: 0xff294334,
+    outlineTint: 0.2,
+    snackbar: 0xff1a2d20,
+    navLabel: 0xff9bb0a2,
+  },
+} as const;
+
+const DARK_TEXT = 0xffedf8f0;
+
+export type AppColors = MD3Theme['colors'] & {
+  /** Snack bar background. */
+  snackbar: string;
+  /** Bottom navigation label when not selected. */
+  navLabel: string;
+  /** Bottom navigation selection indicator. */
+  navIndicator: string;
+  /** Text field fill. */
+  fieldFill: string;
+  /** Outlined button border. */
+  outlinedButtonBorder: string;
+};
+
+export type AppThemeValue = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
+  /** The resolved brand colours, for shades at other opacities (`tint`). */
+  brand: { primary: Color; secondary: Color };
+};
+
+/** A colour at the given opacity, as a style colour. */
+export function tint(color: Color, opacity: number): string {
+  return toCss(withOpacity(color, opacity));
+}
+
+function resolve(colors: unknown, key: 'primary' | 'secondary' | 'danger' | 'dark'): Color {
+  return colorFromHex(textOf(asObject(colors)?.[key]), DEFAULT_THEME_COLORS[key]);
+}
+
+const fonts = configureFonts({
+  config: {
+    fontFamily: Platform.select({
+      web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+      default: 'Roboto',
+    }),
+  },
+});
+
+function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
+  const brightness = options.brightness ?? 'light';
+  const isDark = brightness === 'dark';
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const shades = SHADES[brightness];
+  const primary = resolve(colors, 'primary');
+  const secondary = resolve(colors, 'secondary');
+  const scheme = new SchemeTonalSpot(Hct.fromInt(primary), isDark, 0);
+  const surface = toCss(shades.surface);
+  const text = isDark ? DARK_TEXT : resolve(colors, 'dark');
+  const outline = toCss(layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase));
+
+  return {
+    ...base,
+    dark: isDark,
+    fonts,
+    brand: { primary, secondary },
+    colors: {
+      ...base.colors,
+      primary: toCss(primary),
+      onPrimary: toCss(scheme.onPrimary),
+      primaryContainer: toCss(scheme.primaryContainer),
+      onPrimaryContainer: toCss(scheme.onPrimaryContainer),
+      secondary: toCss(secondary),
+      onSecondary: toCss(scheme.onSecondary),
+      secondaryContainer: toCss(scheme.secondaryContainer),
+      onSecondaryContainer: toCss(scheme.onSecondaryContainer),
+      tertiary: toCss(scheme.tertiary),
+      onTertiary: toCss(scheme.onTertiary),
+      tertiaryContainer: toCss(scheme.tertiaryContainer),
+      onTertiaryContainer: toCss(scheme.onTertiaryContainer),
+      error: toCss(resolve(colors, 'danger')),
+      onError: toCss(scheme.onError),
+      errorContainer: toCss(scheme.errorContainer),
+      onErrorContainer: toCss(scheme.onErrorContainer),
+      background: toCss(
+        layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase),
+      ),
+      onBackground: toCss(text),
+      surface,
+      onSurface: toCss(text),
+      surfaceVariant: toCss(scheme.surfaceVariant),
+      onSurfaceVariant: toCss(scheme.onSurfaceVariant),
+      surfaceDisabled: toCss(withOpacity(text, 0.12)),
+      onSurfaceDisabled: toCss(withOpacity(text, 0.38)),
+      outline,
+      outlineVariant: outline,
+      inverseSurface: toCss(shades.snackbar),
+      inverseOnSurface: AppPalette.white,
+      inversePrimary: toCss(scheme.inversePrimary),
+      shadow: toCss(scheme.shadow),
+      scrim: toCss(scheme.scrim),
+      // Paper tints raised surfaces through these levels; the app wants plain surfaces.
+      elevation: {
+        level0: 'transparent',
+        level1: surface,
+        level2: surface,
+        level3: surface,
+        level4: surface,
+        level5: surface,
+      },
+      snackbar: toCss(shades.snackbar),
+      navLabel: toCss(shades.navLabel),
+      navIndicator: tint(primary, 0.12),
+      fieldFill: toCss(shades.fieldFill),
+      outlinedButtonBorder: tint(primary, 0.3),
+    },
+  };
+}
+
+export const AppTheme = { build, colorFromHex };
+
+export function useAppTheme(): AppThemeValue {
+  return useTheme<AppThemeValue>();
+}
+
+export type LinearGradientSpec = {
+  colors: readonly [string, string];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+};
+
+export const AppGradients = {
+  /** The brand gradient: primary at the top left to secondary at the bottom right. */
+  primary(theme: AppThemeValue): LinearGradientSpec {
+    return {
+      colors: [theme.colors.primary, theme.colors.secondary],
+      start: { x: 0, y: 0 },
+      end: { x: 1, y: 1 },
+    };
+  },
+};
+
+/** Sizes shared by the app's controls; colours come from the theme. */
+export const AppStyles = {
+  card: { borderRadius: 20, margin: 0, elevation: 0 },
+  field: {
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 15,
+    focusedBorderWidth: 1.6,
+  },
+  filledButton: { minHeight: 52, borderRadius: 14, justifyContent: 'center' },
+  filledButtonLabel: { fontSize: 15, fontWeight: '700' },
+  outlinedButton: { minHeight: 50, borderRadius: 14, justifyContent: 'center' },
+  bottomBar: { height: 72 },
+  navLabel: { fontSize: 11, fontWeight: '500' },
+  navLabelSelected: { fontSize: 11, fontWeight: '700' },
+  snackbar: { borderRadius: 14 },
+  divider: { height: 1 },
+} as const satisfies Record<string, ViewStyle | TextStyle | Record<string, number | string>>;

@@ -16,5 +16,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: 'merchant.com.vortel.mobile', enableGooglePay: false },
+    ],
+  ],
 });

@@ -6,6 +6,7 @@ import { MemoryClipboard } from '../src/core/platform/clipboard';
 import { PlatformProvider, type PlatformServices } from '../src/core/platform/platformServices';
 import { MemoryPreferences } from '../src/core/platform/preferences';
 import { MemorySecureStorage } from '../src/core/platform/secureStorage';
+import { MemoryStripeSheet } from '../src/core/platform/stripeSheet';
 import { MemoryUrlLauncher } from '../src/core/platform/urlLauncher';
 import { AppController, type AppControllerOptions } from '../src/state/appController';
 import { AppControllerProvider } from '../src/state/appControllerContext';
@@ -19,10 +20,15 @@ export interface TestApp {
 export interface TestPlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   urlLauncher: MemoryUrlLauncher;
+  stripeSheet: MemoryStripeSheet;
 }
 
 export function createTestPlatform(): TestPlatform {
-  return { clipboard: new MemoryClipboard(), urlLauncher: new MemoryUrlLauncher() };
+  return {
+    clipboard: new MemoryClipboard(),
+    urlLauncher: new MemoryUrlLauncher(),
+    stripeSheet: new MemoryStripeSheet(),
+  };
 }
 
 /** A controller on the memory doubles, talking to the service at `siteRoot`. */

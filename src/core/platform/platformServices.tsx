@@ -1,17 +1,21 @@
 import React, { createContext, useContext } from 'react';
 
 import { deviceClipboard, type Clipboard } from './clipboard';
+import { deviceStripeSheet } from './deviceStripeSheet';
+import type { StripeSheet } from './stripeSheet';
 import { deviceUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The platform services that views use; tests provide the memory doubles. */
 export interface PlatformServices {
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
+  stripeSheet: StripeSheet;
 }
 
 const devicePlatform: PlatformServices = {
   clipboard: deviceClipboard,
   urlLauncher: deviceUrlLauncher,
+  stripeSheet: deviceStripeSheet,
 };
 
 const PlatformContext = createContext<PlatformServices>(devicePlatform);

@@ -23,5 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@stripe/stripe-react-native',
       { merchantIdentifier: 'merchant.com.vortel.mobile', enableGooglePay: false },
     ],
+    // The small icon is the launcher icon until a dedicated monochrome one exists.
+    ['expo-notifications', { color: '#2B9348' }],
   ],
 });

@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
+import { MobileNotificationService } from './core/notifications/mobileNotificationService';
 import { AuthScreen } from './screens/AuthScreen';
 import { HomeShell } from './screens/HomeShell';
 import { SplashScreen } from './screens/SplashScreen';
@@ -56,6 +57,11 @@ function Root() {
 }
 
 async function startUp(): Promise<void> {
+  try {
+    await MobileNotificationService.instance.initialize();
+  } catch {
+    // A device that refuses the channel still runs the application, only without device posts.
+  }
   let controller: AppController;
   try {
     controller = new AppController();

@@ -1,0 +1,319 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Modal,
+  Portal,
+  Snackbar,
+  Text,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTr } from '../core/localization/appStrings';
+import { AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type Close<T> = (value?: T) => void;
+
+export type ConfirmOptions = {
+  title?: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** An icon above the title, in `iconColor` (primary by default). */
+  icon?: IconName;
+  iconColor?: string;
+  /** The confirm button in the theme's error colour. */
+  danger?: boolean;
+};
+
+export type SnackApi = {
+  /** The message's text form on the theme's error colour. */
+  showAppError(message: unknown): void;
+  showMessage(text: string, options?: { background?: string }): void;
+};
+
+export type DialogApi = {
+  /** True on confirm, false on cancel, undefined when dismissed. */
+  confirm(options: ConfirmOptions): Promise<boolean | undefined>;
+  showDialog<T>(
+    render: (close: Close<T>) => ReactNode,
+    options?: { dismissable?: boolean },
+  ): Promise<T | undefined>;
+  /** A blocking progress dialog; the returned function closes it. */
+  showProgress(message: string): () => void;
+};
+
+export type SheetApi = {
+  /** Resolves when the sheet closes, however it was closed. */
+  showSheet<T>(
+    render: (close: Close<T>) => ReactNode,
+    options?: { heightFraction?: number },
+  ): Promise<T | undefined>;
+};
+
+type Snack = { id: number; text: string; background?: string; error: boolean; visible: boolean };
+
+type Overlay = {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  body: () => ReactNode;
+  dismiss: () => void;
+  dismissable: boolean;
+  heightFraction?: number;
+};
+
+class Store<S> {
+  private listeners = new Set<() => void>();
+
+  constructor(private state: S) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get = (): S => this.state;
+
+  set(next: S): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function useStore<S>(store: Store<S>): S {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+type Hosts = { snack: SnackApi; dialogs: DialogApi; sheets: SheetApi };
+
+const HostsContext = createContext<Hosts | null>(null);
+
+function useHosts(): Hosts {
+  const hosts = useContext(HostsContext);
+  if (!hosts) throw new Error('AppHostsProvider is missing above this view');
+  return hosts;
+}
+
+export function useSnack(): SnackApi {
+  return useHosts().snack;
+}
+
+export function useDialogs(): DialogApi {
+  return useHosts().dialogs;
+}
+
+export function useSheets(): SheetApi {
+  return useHosts().sheets;
+}
+
+function createHosts(snacks: Store<Snack | null>, overlays: Store<readonly Overlay[]>): Hosts {
+  let nextId = 1;
+
+  const showSnack = (text: string, error: boolean, background?: string) => {
+    snacks.set({ id: nextId++, text, error, background, visible: true });
+  };
+
+  function open<T>(
+    kind: Overlay['kind'],
+    render: (close: Close<T>) => ReactNode,
+    options: { dismissable?: boolean; heightFraction?: number },
+  ) {
+    const id = nextId++;
+    let resolve: (value: T | undefined) => void = () => {};
+    const promise = new Promise<T | undefined>((done) => {
+      resolve = done;
+    });
+    let isOpen = true;
+    const close: Close<T> = (value) => {
+      if (!isOpen) return;
+      isOpen = false;
+      overlays.set(overlays.get().filter((overlay) => overlay.id !== id));
+      resolve(value);
+    };
+    overlays.set([
+      ...overlays.get(),
+      {
+        id,
+        kind,
+        body: () => render(close),
+        dismiss: () => close(undefined),
+        dismissable: options.dismissable ?? true,
+        heightFraction: options.heightFraction,
+      },
+    ]);
+    return { promise, close };
+  }
+
+  const showDialog: DialogApi['showDialog'] = (render, options = {}) =>
+    open('dialog', render, options).promise;
+
+  return {
+    snack: {
+      showAppError: (message) => showSnack(String(message), true),
+      showMessage: (text, options = {}) => showSnack(text, false, options.background),
+    },
+    dialogs: {
+      showDialog,
+      confirm: (options) =>
+        showDialog<boolean>((close) => <ConfirmBody options={options} close={close} />),
+      showProgress: (message) =>
+        open('dialog', () => <ProgressBody message={message} />, { dismissable: false }).close,
+    },
+    sheets: {
+      showSheet: (render, options = {}) => open('sheet', render, options).promise,
+    },
+  };
+}
+
+/** The snack bar, dialog and sheet hosts; mount once, inside the PaperProvider. */
+export function AppHostsProvider({ children }: { children: ReactNode }) {
+  const [snacks] = useState(() => new Store<Snack | null>(null));
+  const [overlays] = useState(() => new Store<readonly Overlay[]>([]));
+  const hosts = useMemo(() => createHosts(snacks, overlays), [snacks, overlays]);
+  return (
+    <HostsContext.Provider value={hosts}>
+      {children}
+      <SnackHost store={snacks} />
+      <OverlayHost store={overlays} />
+    </HostsContext.Provider>
+  );
+}
+
+function SnackHost({ store }: { store: Store<Snack | null> }) {
+  const theme = useAppTheme();
+  const snack = useStore(store);
+  if (!snack) return null;
+  const background = snack.error ? theme.colors.error : (snack.background ?? theme.colors.snackbar);
+  return (
+    <Portal>
+      <Snackbar
+        key={snack.id}
+        testID="app-snackbar"
+        visible={snack.visible}
+        duration={Snackbar.DURATION_SHORT}
+        onDismiss={() => {
+          if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
+        }}
+        theme={{ colors: { inverseOnSurface: AppPalette.white } }}
+        style={[AppStyles.snackbar, { backgroundColor: background }]}
+      >
+        {snack.text}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
+  const overlays = useStore(store);
+  return overlays.map((overlay) => (
+    <Portal key={overlay.id}>
+      {overlay.kind === 'dialog' ? (
+        <Dialog visible dismissable={overlay.dismissable} onDismiss={overlay.dismiss}>
+          <OverlayBody body={overlay.body} />
+        </Dialog>
+      ) : (
+        <SheetFrame overlay={overlay} />
+      )}
+    </Portal>
+  ));
+}
+
+/**
+ * Calls the caller's render inside a component of its own, so whatever it renders re-renders
+ * on its own state changes. Dialog passes the first child its top margin through `style`.
+ */
+function OverlayBody({ body, style }: { body: () => ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={style}>{body()}</View>;
+}
+
+function SheetFrame({ overlay }: { overlay: Overlay }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const height = overlay.heightFraction;
+  return (
+    <Modal
+      visible
+      onDismiss={overlay.dismiss}
+      style={styles.sheetWrapper}
+      contentContainerStyle={[
+        styles.sheet,
+        {
+          backgroundColor: theme.colors.surface,
+          paddingBottom: insets.bottom,
+          height: height === undefined ? undefined : `${Math.min(Math.max(height, 0), 1) * 100}%`,
+        },
+      ]}
+    >
+      <OverlayBody body={overlay.body} />
+    </Modal>
+  );
+}
+
+function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close<boolean> }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const centred = options.icon !== undefined;
+  return (
+    <>
+      {options.icon ? (
+        <View style={styles.dialogIcon}>
+          <MaterialCommunityIcons
+            name={options.icon}
+            size={24}
+            color={options.iconColor ?? theme.colors.primary}
+          />
+        </View>
+      ) : null}
+      {options.title ? (
+        <Dialog.Title style={centred ? styles.centred : undefined}>{options.title}</Dialog.Title>
+      ) : null}
+      {options.message ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.centred}>
+            {options.message}
+          </Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{options.cancelLabel ?? tr('cancel')}</Button>
+        <Button
+          mode="contained"
+          buttonColor={options.danger ? theme.colors.error : undefined}
+          onPress={() => close(true)}
+        >
+          {options.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function ProgressBody({ message }: { message: string }) {
+  return (
+    <Dialog.Content style={styles.progress}>
+      <ActivityIndicator />
+      {message ? <Text variant="bodyMedium">{message}</Text> : null}
+    </Dialog.Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    justifyContent: 'flex-start',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    maxHeight: '92%',
+    overflow: 'hidden',
+  },
+  dialogIcon: { alignItems: 'center', marginBottom: 16 },
+  centred: { textAlign: 'center' },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+});

@@ -1,0 +1,234 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { str, textOf } from '../core/json';
+import type { JsonObject } from '../core/json';
+import { AppGradients, AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
+import { moneyLocale, moneyText } from '../core/utils/formatters';
+
+import type { IconName } from './AppHosts';
+
+export {
+  AppHostsProvider,
+  useDialogs,
+  useSheets,
+  useSnack,
+  type Close,
+  type ConfirmOptions,
+  type DialogApi,
+  type IconName,
+  type SheetApi,
+  type SnackApi,
+} from './AppHosts';
+
+export function GradientCard({ children, inset = 22 }: { children: ReactNode; inset?: number }) {
+  const theme = useAppTheme();
+  const gradient = AppGradients.primary(theme);
+  const shadow = `0px 12px 26px ${tint(theme.brand.primary, 0.22)}`;
+  return (
+    <View style={[styles.gradientCard, { boxShadow: shadow }]}>
+      <LinearGradient {...gradient} style={[styles.gradientCardFill, { padding: inset }]}>
+        {children}
+      </LinearGradient>
+    </View>
+  );
+}
+
+export function SectionHeader({
+  title,
+  action,
+  icon,
+}: {
+  title: string;
+  action?: ReactNode;
+  icon?: IconName;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={21}
+          color={theme.colors.primary}
+          style={styles.headerIcon}
+        />
+      ) : null}
+      <Text variant="titleLarge" style={styles.headerTitle}>
+        {title}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.emptyCircle, { backgroundColor: tint(theme.brand.primary, 0.08) }]}>
+        <MaterialCommunityIcons name={icon} size={34} color={tint(theme.brand.primary, 0.7)} />
+      </View>
+      <Text variant="bodyMedium" style={styles.emptyMessage}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export function EmptyStateAction({
+  message,
+  actionLabel,
+  onAction,
+  icon,
+}: {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  icon: IconName;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.emptyAction}>
+      <MaterialCommunityIcons name={icon} size={50} color={theme.colors.primary} />
+      <Text style={styles.emptyActionMessage}>{message}</Text>
+      <Button mode="contained-tonal" onPress={onAction}>
+        {actionLabel}
+      </Button>
+    </View>
+  );
+}
+
+export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <EmptyStateAction
+      message={message}
+      actionLabel="Tentar novamente"
+      onAction={onRetry}
+      icon="cloud-off-outline"
+    />
+  );
+}
+
+export type StatusRole = 'success' | 'failure' | 'waiting';
+
+export type StatusStyle = { label: string; background: string; color: string; role: StatusRole };
+
+const SUCCESS = { background: '#DDF8ED', color: '#087A55', role: 'success' } as const;
+const FAILURE = { background: '#FFE5E7', color: '#B42334', role: 'failure' } as const;
+
+const STATUSES: Record<string, StatusStyle> = {
+  recebido: { label: 'Recebido', ...SUCCESS },
+  received: { label: 'Recebido', ...SUCCESS },
+  paid: { label: 'Aprovado', ...SUCCESS },
+  approved: { label: 'Aprovado', ...SUCCESS },
+  cancelado: { label: 'Cancelado', ...FAILURE },
+  canceled: { label: 'Cancelado', ...FAILURE },
+  failed: { label: 'Cancelado', ...FAILURE },
+  expirado: { label: 'Expirado', ...FAILURE },
+  expired: { label: 'Expirado', ...FAILURE },
+};
+
+const WAITING: StatusStyle = {
+  label: 'Pendente',
+  background: '#FFF1D6',
+  color: '#9A5B00',
+  role: 'waiting',
+};
+
+/** The label and colours of a status the service sends, in any letter case. */
+export function statusStyle(status: unknown): StatusStyle {
+  const key = (textOf(status) ?? '').toLowerCase();
+  return Object.hasOwn(STATUSES, key) ? STATUSES[key] : WAITING;
+}
+
+export function StatusPill({ status }: { status: unknown }) {
+  const style = statusStyle(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: style.background }]}>
+      <Text style={[styles.pillText, { color: style.color }]}>{style.label}</Text>
+    </View>
+  );
+}
+
+export function PurchaseTile({
+  purchase,
+  locale,
+  onTap,
+}: {
+  purchase: JsonObject;
+  locale: string;
+  onTap: () => void;
+}) {
+  const theme = useAppTheme();
+  const detail = str(purchase.phone) || str(purchase.country) || '—';
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      borderless
+      style={[
+        styles.tile,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.row}>
+        <LinearGradient {...AppGradients.primary(theme)} style={styles.tileIcon}>
+          <MaterialCommunityIcons name="sim" size={24} color={AppPalette.white} />
+        </LinearGradient>
+        <View style={styles.tileText}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+            {str(purchase.service_name) || 'SMS'}
+          </Text>
+          <Text style={styles.tileDetail}>{detail}</Text>
+        </View>
+        <View style={styles.tileEnd}>
+          <StatusPill status={purchase.status} />
+          <Text style={[styles.tilePrice, { color: theme.colors.primary }]}>
+            {moneyText(purchase.price, moneyLocale(locale))}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gradientCard: { borderRadius: 24 },
+  gradientCardFill: { borderRadius: 24, overflow: 'hidden' },
+  headerIcon: { marginRight: 9 },
+  headerTitle: { flex: 1, fontWeight: '800', color: AppPalette.heading },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  emptyCircle: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  emptyMessage: { textAlign: 'center', color: AppPalette.muted, lineHeight: 20 },
+  emptyAction: { alignItems: 'center', padding: 30 },
+  emptyActionMessage: { textAlign: 'center', marginTop: 14, marginBottom: 18 },
+  pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 6 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+  tile: { borderRadius: 18, borderWidth: 1, padding: 16 },
+  tileIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 13,
+  },
+  tileText: { flex: 1, marginRight: 10 },
+  tileTitle: { fontWeight: '700' },
+  tileDetail: { marginTop: 4, color: AppPalette.muted, fontSize: 12 },
+  tileEnd: { alignItems: 'flex-end' },
+  tilePrice: { marginTop: 7, fontSize: 12, fontWeight: '800' },
+});

@@ -1,0 +1,76 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import type { IconName } from '../../widgets/appWidgets';
+
+export type MenuOption<T> = { value: T | undefined; label: string };
+
+/** A drop-down: the first option stands for "all" and has no value. */
+export function FilterMenu<T>({
+  icon,
+  options,
+  selected,
+  onSelect,
+  testID,
+}: {
+  icon: IconName;
+  options: MenuOption<T>[];
+  selected: T | undefined;
+  onSelect: (value: T | undefined) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((option) => option.value === selected) ?? options[0];
+  return (
+    <View style={styles.holder}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            testID={testID}
+            style={[
+              styles.field,
+              { borderColor: theme.colors.outline, backgroundColor: theme.colors.fieldFill },
+            ]}
+          >
+            <View style={styles.fieldRow}>
+              <MaterialCommunityIcons name={icon} size={18} color={AppPalette.muted} />
+              <Text numberOfLines={1} style={styles.fieldText}>
+                {shown?.label ?? ''}
+              </Text>
+              <MaterialCommunityIcons name="menu-down" size={20} color={AppPalette.muted} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {options.map((option, index) => (
+          <Menu.Item
+            key={`${index}:${String(option.value)}`}
+            title={option.label}
+            titleStyle={styles.item}
+            onPress={() => {
+              setOpen(false);
+              onSelect(option.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { flex: 1, minWidth: 0 },
+  field: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 13 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldText: { flex: 1 },
+  item: { maxWidth: 240 },
+});

@@ -1,0 +1,142 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Switch, Text, TextInput } from 'react-native-paper';
+
+import { int, str, textOf } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+
+import type { CatalogModel } from './catalogModel';
+import { FilterMenu, type MenuOption } from './FilterMenu';
+
+/** Provider chips, search, country and operator drop-downs, and the two list switches. */
+export function FiltersBar({ model }: { model: CatalogModel }) {
+  const tr = useTr();
+  const countryOptions: MenuOption<number>[] = [
+    { value: undefined, label: tr('all_countries') },
+    ...model.countries.map((country) => ({
+      value: int(country.id),
+      label: str(country.name) ?? '',
+    })),
+  ];
+  const operatorOptions: MenuOption<string>[] = [
+    { value: undefined, label: tr('all_operators') },
+    ...model.operators.map((operator) => ({ value: operator, label: operator })),
+  ];
+  return (
+    <View style={styles.bar}>
+      <ProviderChips model={model} />
+      <View style={styles.padded}>
+        <TextInput
+          mode="outlined"
+          placeholder={tr('search_services')}
+          defaultValue={model.search}
+          onChangeText={model.setSearch}
+          onSubmitEditing={() => void model.submitSearch()}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoCorrect={false}
+          testID="catalog-search"
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            <TextInput.Icon
+              icon="arrow-right"
+              onPress={() => void model.submitSearch()}
+              accessibilityLabel={tr('search_services')}
+              testID="catalog-search-submit"
+            />
+          }
+        />
+        <View style={styles.menus}>
+          <FilterMenu
+            icon="earth"
+            options={countryOptions}
+            selected={model.countryId}
+            onSelect={(value) => void model._changeCountry(value)}
+            testID="catalog-country"
+          />
+          <FilterMenu
+            icon="antenna"
+            options={operatorOptions}
+            selected={model.operator}
+            onSelect={(value) => void model.changeOperator(value)}
+            testID="catalog-operator"
+          />
+        </View>
+        <View style={styles.switches}>
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>{tr('available_only')}</Text>
+            <Switch
+              value={model.availableOnly}
+              onValueChange={(value) => void model.setAvailableOnly(value)}
+              accessibilityLabel={tr('available_only')}
+              testID="catalog-available"
+            />
+          </View>
+          <Chip
+            icon="heart-outline"
+            selected={model.favoritesOnly}
+            showSelectedOverlay
+            onPress={() => void model.setFavoritesOnly(!model.favoritesOnly)}
+            testID="catalog-favorites"
+          >
+            {tr('favorites')}
+          </Chip>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ProviderChips({ model }: { model: CatalogModel }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {model.providers.map((provider, index) => {
+        const id = int(provider.id);
+        const selected = id !== undefined && id === model.providerId;
+        return (
+          <Chip
+            key={`${index}:${textOf(provider.id) ?? ''}`}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons
+                name="server"
+                size={size}
+                color={selected ? AppPalette.white : color}
+              />
+            )}
+            selected={selected}
+            showSelectedCheck={false}
+            style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+            textStyle={selected ? { color: AppPalette.white } : undefined}
+            onPress={() => void model._changeProvider(id)}
+            testID={`catalog-provider-${textOf(provider.id) ?? index}`}
+          >
+            {str(provider.name) ?? ''}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingTop: 12, paddingBottom: 4, gap: 12 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  padded: { paddingHorizontal: 16, gap: 12 },
+  menus: { flexDirection: 'row', gap: 12 },
+  switches: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  switchLabel: { flex: 1 },
+});

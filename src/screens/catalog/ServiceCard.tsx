@@ -1,0 +1,163 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { isTrue, str, textOf, type JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
+import { moneyLocale, moneyText } from '../../core/utils/formatters';
+
+const GREY = '#94A3B8';
+const STOCK_GREEN = '#07825A';
+
+function present(value: unknown): string | undefined {
+  const text = textOf(value)?.trim();
+  return text ? text : undefined;
+}
+
+/** Country (flag and name), operator and provider, each only when given, joined by " • ". */
+export function serviceDetailsLine(service: JsonObject): string {
+  const country = present(
+    `${textOf(service.country_flag) ?? ''} ${textOf(service.country_name) ?? ''}`,
+  );
+  return [country, present(service.operator), present(service.provider_name)]
+    .filter((part): part is string => part !== undefined)
+    .join(' • ');
+}
+
+export type ServiceCardProps = {
+  service: JsonObject;
+  locale: string;
+  onBuy: () => void;
+  onFavorite: () => void;
+  onStockAlert: () => void;
+};
+
+export const _ServiceCard = function ServiceCard({
+  service,
+  locale,
+  onBuy,
+  onFavorite,
+  onStockAlert,
+}: ServiceCardProps) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const id = textOf(service.id) ?? '';
+  const available = isTrue(service.available);
+  const favorite = isTrue(service.favorite);
+  const alert = isTrue(service.stock_alert);
+  const alertLabel = tr('stock_alerts');
+  return (
+    <Card
+      mode="contained"
+      style={[AppStyles.card, styles.card, { backgroundColor: theme.colors.surface }]}
+    >
+      <View style={styles.row}>
+        <ServiceLogo url={str(service.image_url)} />
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+              {str(service.name) ?? ''}
+            </Text>
+            <IconButton
+              icon={favorite ? 'heart' : 'heart-outline'}
+              iconColor={favorite ? theme.colors.error : GREY}
+              size={20}
+              style={styles.icon}
+              onPress={onFavorite}
+              accessibilityLabel={tr('favorites')}
+              testID={`service-favorite-${id}`}
+            />
+            <Tooltip title={alertLabel}>
+              <IconButton
+                icon={alert ? 'bell-ring' : 'bell-outline'}
+                iconColor={alert ? theme.colors.primary : GREY}
+                size={20}
+                style={styles.icon}
+                onPress={onStockAlert}
+                accessibilityLabel={alertLabel}
+                testID={`service-alert-${id}`}
+              />
+            </Tooltip>
+          </View>
+          <Text variant="bodySmall" numberOfLines={1} style={styles.details}>
+            {serviceDetailsLine(service)}
+          </Text>
+          <View style={styles.priceRow}>
+            <View style={styles.body}>
+              <Text style={[styles.price, { color: theme.colors.primary }]}>
+                {moneyText(service.price, moneyLocale(locale))}
+              </Text>
+              {available ? (
+                <Text variant="bodySmall" style={{ color: STOCK_GREEN }}>
+                  {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
+                </Text>
+              ) : (
+                <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                  {tr('unavailable')}
+                </Text>
+              )}
+            </View>
+            <Button
+              mode="contained"
+              disabled={!available}
+              onPress={onBuy}
+              testID={`service-buy-${id}`}
+            >
+              {tr('buy')}
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Card>
+  );
+};
+
+function ServiceLogo({ url }: { url: string | undefined }) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const showImage = url !== undefined && url !== '' && failed !== url;
+  return (
+    <LinearGradient {...AppGradients.primary(theme)} style={styles.logo}>
+      {showImage ? (
+        <Image
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={styles.logoImage}
+          onError={() => setFailed(url)}
+          testID="service-logo"
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name="message-text"
+          size={26}
+          color={AppPalette.white}
+          testID="service-logo-fallback"
+        />
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12 },
+  row: { flexDirection: 'row', padding: 14, gap: 14 },
+  logo: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  body: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontWeight: '700' },
+  icon: { margin: 0 },
+  details: { color: AppPalette.muted, marginBottom: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  price: { fontWeight: '700', fontSize: 16 },
+});

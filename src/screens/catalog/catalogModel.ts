@@ -1,0 +1,264 @@
+import { ApiException, type ApiClient } from '../../core/api/apiClient';
+import { asObject, int, isTrue, type JsonObject } from '../../core/json';
+
+import { keepOffered, readFilters, servicesQuery, toRows, totalPagesOf } from './catalogData';
+import type { ServiceRow } from './catalogData';
+
+export type CatalogDeps = {
+  api: ApiClient;
+  rebuild: () => void;
+  showAppError: (message: unknown) => void;
+  showMessage: (text: string) => void;
+};
+
+function rethrowUnlessApi(error: unknown): asserts error is ApiException {
+  if (!(error instanceof ApiException)) throw error;
+}
+
+/**
+ * The catalog's filters, selections and loaded services, with the operations that change them.
+ * Fields change in place and `rebuild` redraws the screen; `services` is replaced on every
+ * change so the list sees it, while the rows that did not change keep their identity.
+ */
+export class CatalogModel {
+  providers: JsonObject[] = [];
+  countries: JsonObject[] = [];
+  operators: string[] = [];
+  services: ServiceRow[] = [];
+  providerId: number | undefined = undefined;
+  countryId: number | undefined = undefined;
+  operator: string | undefined = undefined;
+  search = '';
+  page = 1;
+  totalPages = 1;
+  availableOnly = true;
+  favoritesOnly = false;
+  loading = true;
+  loadingMore = false;
+  refreshing = false;
+  error: string | undefined = undefined;
+
+  // Loads are not serialised: only the answer of the most recent filters load, and of the most
+  // recent reset of the list, may change the screen; a page of more services is appended only
+  // while no reset has started since it was asked for.
+  private filtersGeneration = 0;
+  private servicesGeneration = 0;
+  private shown = false;
+  private tr: (key: string) => string = (key) => key;
+
+  constructor(private readonly deps: CatalogDeps) {}
+
+  /** The screen is shown: from now on answers may change it. */
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** The screen is gone: answers that arrive later are dropped. */
+  detach(): void {
+    this.shown = false;
+  }
+
+  setStrings(tr: (key: string) => string): void {
+    this.tr = tr;
+  }
+
+  /** Whether the screen is still shown; tested after every await. */
+  isShown = (): boolean => this.shown;
+
+  private rebuild(): void {
+    this.deps.rebuild();
+  }
+
+  _initialLoad = async (): Promise<void> => {
+    this.loading = true;
+    this.error = undefined;
+    this.rebuild();
+    try {
+      if (!(await this._loadFilters())) return;
+      if (this.providers.length > 0 && this.providerId === undefined) {
+        this.providerId = int(this.providers[0].id);
+        if (!(await this._loadFilters())) return;
+      }
+      await this._loadServices(true);
+    } catch (error) {
+      rethrowUnlessApi(error);
+      if (this.shown) this.error = error.message;
+    } finally {
+      if (this.shown) {
+        this.loading = false;
+        this.rebuild();
+      }
+    }
+  };
+
+  /** False when the answer came too late to count: a newer load started or the screen went. */
+  _loadFilters = async (): Promise<boolean> => {
+    const generation = ++this.filtersGeneration;
+    const response = await this.deps.api.get('catalog/filters', {
+      query: { provider_id: this.providerId, country_id: this.countryId },
+    });
+    if (generation !== this.filtersGeneration || !this.shown) return false;
+    const filters = readFilters(response.data);
+    this.providers = filters.providers;
+    this.countries = filters.countries;
+    this.operators = filters.operators;
+    const kept = keepOffered(this, filters);
+    this.countryId = kept.countryId;
+    this.operator = kept.operator;
+    return true;
+  };
+
+  _loadServices = async (reset: boolean): Promise<void> => {
+    if (reset) {
+      this.page = 1;
+      this.servicesGeneration += 1;
+      this.loadingMore = false;
+    } else {
+      this.loadingMore = true;
+      this.rebuild();
+    }
+    const generation = this.servicesGeneration;
+    const isCurrent = () => this.shown && generation === this.servicesGeneration;
+    try {
+      const response = await this.deps.api.get('services', { query: servicesQuery(this) });
+      const rows = toRows(response.data);
+      if (!isCurrent()) return;
+      this.services = reset ? rows : this.services.concat(rows);
+      this.totalPages = totalPagesOf(response.meta);
+    } catch (error) {
+      rethrowUnlessApi(error);
+      if (isCurrent()) this.deps.showAppError(error.message);
+    } finally {
+      if (isCurrent()) {
+        this.loadingMore = false;
+        this.rebuild();
+      }
+    }
+  };
+
+  _changeProvider = async (providerId: number | undefined): Promise<void> => {
+    this.providerId = providerId;
+    this.countryId = undefined;
+    this.operator = undefined;
+    this.loading = true;
+    this.rebuild();
+    try {
+      await this.reloadAll();
+    } finally {
+      if (this.shown) {
+        this.loading = false;
+        this.rebuild();
+      }
+    }
+  };
+
+  _changeCountry = async (countryId: number | undefined): Promise<void> => {
+    this.countryId = countryId;
+    this.operator = undefined;
+    this.rebuild();
+    await this.reloadAll();
+  };
+
+  changeOperator = (operator: string | undefined): Promise<void> => {
+    this.operator = operator;
+    this.rebuild();
+    return this._loadServices(true);
+  };
+
+  setAvailableOnly = (value: boolean): Promise<void> => {
+    this.availableOnly = value;
+    this.rebuild();
+    return this._loadServices(true);
+  };
+
+  setFavoritesOnly = (value: boolean): Promise<void> => {
+    this.favoritesOnly = value;
+    this.rebuild();
+    return this._loadServices(true);
+  };
+
+  /** Typing only keeps the text; the search runs from the keyboard action or the arrow. */
+  setSearch = (text: string): void => {
+    this.search = text;
+  };
+
+  submitSearch = (): Promise<void> => this._loadServices(true);
+
+  refresh = async (): Promise<void> => {
+    this.refreshing = true;
+    this.rebuild();
+    try {
+      await this.reloadAll();
+    } finally {
+      if (this.shown) {
+        this.refreshing = false;
+        this.rebuild();
+      }
+    }
+  };
+
+  loadMore = (): Promise<void> => {
+    if (this.loadingMore) return Promise.resolve();
+    this.page += 1;
+    return this._loadServices(false);
+  };
+
+  _toggleFavorite = async (key: string): Promise<void> => {
+    const row = this.services.find((candidate) => candidate.key === key);
+    if (!row) return;
+    const oldMark = isTrue(row.service.favorite);
+    this.updateService(key, { favorite: !oldMark });
+    try {
+      await this.deps.api.post('favorites/toggle', { body: { service_id: row.service.id } });
+      if (this.favoritesOnly && oldMark && this.shown) {
+        this.services = this.services.filter((candidate) => candidate.key !== key);
+        this.rebuild();
+      }
+    } catch (error) {
+      rethrowUnlessApi(error);
+      if (!this.shown) return;
+      this.updateService(key, { favorite: oldMark });
+      this.deps.showAppError(error.message);
+    }
+  };
+
+  _toggleStockAlert = async (key: string): Promise<void> => {
+    const row = this.services.find((candidate) => candidate.key === key);
+    if (!row) return;
+    const oldMark = isTrue(row.service.stock_alert);
+    this.updateService(key, { stock_alert: !oldMark });
+    try {
+      const response = await this.deps.api.post('alerts/toggle', {
+        body: { service_id: row.service.id },
+      });
+      const data = asObject(response.data);
+      if (!this.shown || !data) return;
+      const active = isTrue(data.active);
+      this.updateService(key, { stock_alert: active });
+      this.deps.showMessage(this.tr(active ? 'stock_alert_enabled' : 'stock_alert_disabled'));
+    } catch (error) {
+      rethrowUnlessApi(error);
+      if (!this.shown) return;
+      this.updateService(key, { stock_alert: oldMark });
+      this.deps.showAppError(error.message);
+    }
+  };
+
+  /** The filters, then the first page; a failed filters load leaves everything as it was. */
+  private async reloadAll(): Promise<void> {
+    try {
+      if (await this._loadFilters()) await this._loadServices(true);
+    } catch (error) {
+      rethrowUnlessApi(error);
+    }
+  }
+
+  // A row the list no longer holds (a reset replaced it) is left alone.
+  private updateService(key: string, changes: JsonObject): void {
+    if (!this.services.some((row) => row.key === key)) return;
+    this.services = this.services.map((row) =>
+      row.key === key ? { key, service: { ...row.service, ...changes } } : row,
+    );
+    this.rebuild();
+  }
+}

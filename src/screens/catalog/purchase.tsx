@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/apiClient';
+import { copyObject, str, type JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
+
+import { purchaseRequestId } from './requestId';
+
+const MINT = '#DDF8ED';
+const GREEN = '#087A55';
+const LABEL_GREY = '#64748B';
+
+/**
+ * The purchase of a number for one service: confirmation, the purchase under a blocking
+ * progress dialog, the new balance, the result sheet, then `reload` for fresh stock figures.
+ */
+export function usePurchaseFlow(
+  isShown: () => boolean,
+  reload: () => Promise<void>,
+): (service: JsonObject) => Promise<void> {
+  const controller = useAppControllerUnsubscribed();
+  const dialogs = useDialogs();
+  const sheets = useSheets();
+  const snack = useSnack();
+  const tr = useTr();
+
+  return useCallback(
+    async (service: JsonObject) => {
+      const locale = moneyLocale(controller.locale);
+      const confirmed = await dialogs.confirm({
+        icon: 'shopping-outline',
+        title: tr('confirm_purchase'),
+        message: `${tr('purchase_message')} ${moneyText(service.price, locale)}?`,
+        cancelLabel: tr('cancel'),
+        confirmLabel: tr('confirm'),
+      });
+      if (confirmed !== true || !isShown()) return;
+
+      // The progress dialog lives at the root, above every page: it is closed on every path,
+      // also when the catalog has gone meanwhile, or it would block the application for good.
+      const closeProgress = dialogs.showProgress('');
+      let purchase: JsonObject;
+      try {
+        const response = await controller.api.post('purchases', {
+          body: { service_id: service.id, request_id: purchaseRequestId() },
+        });
+        await controller.refreshDashboard();
+        purchase = copyObject(response.data);
+      } catch (error) {
+        closeProgress();
+        if (!(error instanceof ApiException)) throw error;
+        if (isShown()) snack.showAppError(error.message);
+        return;
+      }
+      closeProgress();
+      if (!isShown()) return;
+
+      await sheets.showSheet<void>((close) => (
+        <PurchaseResult purchase={purchase} locale={locale} onClose={() => close()} />
+      ));
+      if (isShown()) await reload();
+    },
+    [controller, dialogs, sheets, snack, tr, isShown, reload],
+  );
+}
+
+function PurchaseResult({
+  purchase,
+  locale,
+  onClose,
+}: {
+  purchase: JsonObject;
+  locale: string;
+  onClose: () => void;
+}) {
+  const tr = useTr();
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="check" size={40} color={GREEN} />
+      </View>
+      <Text variant="titleLarge" style={styles.title}>
+        {tr('purchase_success')}
+      </Text>
+      <_ResultRow label={tr('phone_number')} value={str(purchase.phone) ?? '—'} />
+      <_ResultRow label={tr('provider')} value={str(purchase.provider_name) ?? '—'} />
+      <_ResultRow label={tr('amount')} value={moneyText(purchase.price, locale)} />
+      <Button mode="contained" onPress={onClose} style={styles.ok} testID="purchase-ok">
+        OK
+      </Button>
+    </View>
+  );
+}
+
+export function _ResultRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 24, gap: 12 },
+  badge: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    backgroundColor: MINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  label: { color: LABEL_GREY },
+  value: { flex: 1, fontWeight: '700', textAlign: 'right' },
+  ok: { marginTop: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,76 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppGradients, AppPalette, useAppTheme } from '../core/theme/appTheme';
+import { useAppController } from '../state/appController';
+
+/** Shown while the controller starts; the cached bootstrap's name and logo appear at once. */
+export function SplashScreen() {
+  const controller = useAppController();
+  const theme = useAppTheme();
+  const logoUrl = controller.logoUrl;
+  // Remembers which address failed, so a new logo address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const showLogo = logoUrl !== undefined && logoUrl !== '' && logoUrl !== failedUrl;
+
+  return (
+    <LinearGradient {...AppGradients.primary(theme)} style={styles.fill}>
+      <SafeAreaView style={styles.centre}>
+        <View style={styles.badge}>
+          <View style={styles.badgeClip}>
+            {showLogo ? (
+              <Image
+                testID="splash-logo"
+                source={{ uri: logoUrl }}
+                resizeMode="cover"
+                style={styles.logo}
+                onError={() => setFailedUrl(logoUrl)}
+              />
+            ) : (
+              <MaterialCommunityIcons
+                testID="splash-icon"
+                name="message-processing"
+                size={45}
+                color={theme.colors.primary}
+              />
+            )}
+          </View>
+        </View>
+        <Text style={styles.name}>{controller.siteName}</Text>
+        <ActivityIndicator size={26} color={AppPalette.white} />
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 26,
+    backgroundColor: AppPalette.white,
+    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.18)',
+    marginBottom: 22,
+  },
+  badgeClip: {
+    flex: 1,
+    borderRadius: 26,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 88, height: 88 },
+  name: {
+    color: AppPalette.white,
+    fontSize: 27,
+    fontWeight: '900',
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+});

@@ -1,2 +1,16 @@
 // Node's fetch is the real HTTP client in tests; the app talks to real local servers.
+// jest-expo installs expo/fetch as the global fetch, and its native module is a stub under Jest
+// (every request resolves to nothing). Expo keeps the global it replaced as "originalfetch".
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch !== 'function') {
+  throw new Error('test/setup.ts: Node fetch not found; jest-expo changed how it installs fetch');
+}
+globalThis.fetch = nodeFetch;
+
+// AsyncStorage throws on import without its native module; tests use MemoryPreferences, but the
+// real adapter sits in the same module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 export {};

@@ -28,7 +28,8 @@ function causeCode(error: unknown): string | undefined {
  * socket error in its cause. An abort (our time limit) or any other failure is not a socket one.
  */
 export function isSocketFailure(error: unknown): boolean {
-  if (!(error instanceof Error) || error.name !== 'TypeError') return false;
+  // By name: under Jest, Node's fetch rejects with a TypeError of another realm.
+  if ((error as { name?: unknown } | null)?.name !== 'TypeError') return false;
   const code = causeCode(error);
   if (code !== undefined) return SOCKET_CODES.has(code);
   const cause = (error as { cause?: unknown }).cause;

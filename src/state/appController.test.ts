@@ -1,0 +1,415 @@
+import type { ServerResponse } from 'node:http';
+
+import {
+  closedServerUrl,
+  sendJson,
+  startServer,
+  type RecordedRequest,
+  type TestServer,
+} from '../../test/httpServer';
+import { ApiException } from '../core/api/apiClient';
+import type { JsonObject } from '../core/json';
+import { MemoryPreferences } from '../core/platform/preferences';
+import { MemorySecureStorage } from '../core/platform/secureStorage';
+
+import { AppController } from './appController';
+
+type Route = (request: RecordedRequest, response: ServerResponse) => void;
+
+// A small stand-in for the service: one user, one access token, refresh tokens rotated on use.
+interface Service {
+  bootstrap: JsonObject;
+  user: JsonObject;
+  access: string;
+  refresh: string;
+  /** Answers that replace the service's own, by "METHOD route". */
+  routes: Record<string, Route>;
+}
+
+let server: TestServer;
+let service: Service;
+let secureStorage: MemorySecureStorage;
+let preferences: MemoryPreferences;
+
+const ok = (response: ServerResponse, data: unknown) =>
+  sendJson(response, 200, { success: true, data });
+const refuse = (response: ServerResponse, status = 401) =>
+  sendJson(response, status, {
+    success: false,
+    error: { message: 'Sessão expirada.', code: 'unauthorized' },
+  });
+const unreachable: Route = (_, response) => response.socket?.destroy();
+
+function serve(request: RecordedRequest, response: ServerResponse): void {
+  const route = request.query.get('route');
+  const own = service.routes[`${request.method} ${route}`];
+  if (own) return own(request, response);
+  const signedIn = request.headers.authorization === `Bearer ${service.access}`;
+  const session = () => ({ access_token: service.access, refresh_token: service.refresh });
+  switch (`${request.method} ${route}`) {
+    case 'GET bootstrap':
+      return ok(response, { locale: request.headers['x-app-locale'], ...service.bootstrap });
+    case 'GET me':
+      return signedIn ? ok(response, service.user) : refuse(response);
+    case 'PATCH me':
+      if (!signedIn) return refuse(response);
+      service.user = { ...service.user, ...JSON.parse(request.body) };
+      return ok(response, service.user);
+    case 'GET dashboard':
+      return signedIn
+        ? ok(response, { user: service.user, stats: { received: 3 } })
+        : refuse(response);
+    case 'POST auth/login':
+      return ok(response, { session: session(), user: service.user });
+    case 'POST auth/logout':
+      return ok(response, null);
+    case 'POST auth/refresh': {
+      if (JSON.parse(request.body).refresh_token !== service.refresh) return refuse(response);
+      service.access += '+';
+      service.refresh += '+';
+      return ok(response, { session: session() });
+    }
+    default:
+      return sendJson(response, 404, { success: false });
+  }
+}
+
+beforeAll(async () => {
+  server = await startServer(serve);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  secureStorage = new MemorySecureStorage();
+  preferences = new MemoryPreferences();
+  service = {
+    bootstrap: {
+      site: { name: 'Vortel Test' },
+      languages: [{ code: 'pt' }, { code: 'en' }],
+      currencies: [{ code: 'BRL' }, { code: 'EUR' }],
+      region: { locale: 'pt', currency: 'BRL', country: 'BR' },
+    },
+    user: { id: 7, name: 'Ana', locale: 'pt', currency: 'BRL' },
+    access: 'access-1',
+    refresh: 'refresh-1',
+    routes: {},
+  };
+});
+
+function controller(options: { siteRoot?: string; device?: string } = {}): AppController {
+  return new AppController({
+    siteRoot: options.siteRoot ?? server.url,
+    secureStorage,
+    preferences,
+    deviceLocale: () => options.device ?? 'pt',
+  });
+}
+
+function storeSession(): void {
+  secureStorage.entries.set('access_token', service.access);
+  secureStorage.entries.set('refresh_token', service.refresh);
+}
+
+/** Records a value of the controller at every notification. */
+function watch<T>(app: AppController, read: (app: AppController) => T): T[] {
+  const seen: T[] = [];
+  app.subscribe(() => seen.push(read(app)));
+  return seen;
+}
+
+async function signedIn(): Promise<AppController> {
+  storeSession();
+  const app = controller();
+  await app.initialize();
+  expect(app.isAuthenticated).toBe(true);
+  server.requests.length = 0;
+  return app;
+}
+
+const routes = () => server.requests.map((request) => request.query.get('route'));
+
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('first start', () => {
+  it.each([
+    ['fr', 'fr'],
+    ['DE', 'de'],
+    ['fil', 'pt'],
+    ['', 'pt'],
+  ])('offline without cache, device language %j, gives %s', async (device, locale) => {
+    storeSession();
+    const app = controller({ siteRoot: await closedServerUrl(), device });
+    const seen = watch(app, (a) => [a.isReady, a.isAuthenticated]);
+    await app.initialize();
+
+    expect(app.locale).toBe(locale);
+    expect(app.api.locale).toBe(locale);
+    expect(app.currency).toBe('BRL');
+    expect(app.isAuthenticated).toBe(false);
+    expect(seen).toEqual([[true, false]]);
+    expect(preferences.entries.size).toBe(0);
+    expect(secureStorage.entries.size).toBe(2);
+  });
+
+  it.each([
+    ['not JSON', '{"site":', false, 'Vortel', 1],
+    ['JSON that is not an object', '["x"]', true, 'Vortel', 1],
+    ['an object', '{"site":{"name":"Cached"}}', true, 'Cached', 2],
+  ])('offline with a cached bootstrap that is %s', async (_, cached, kept, siteName, notified) => {
+    preferences.entries.set('bootstrap_cache_v1', cached);
+    const app = controller({ siteRoot: await closedServerUrl() });
+    const seen = watch(app, (a) => a.siteName);
+    await app.initialize();
+
+    expect(preferences.entries.has('bootstrap_cache_v1')).toBe(kept);
+    expect(app.siteName).toBe(siteName);
+    expect(seen).toHaveLength(notified);
+    expect(seen[0]).toBe(siteName);
+  });
+
+  it('takes the region defaults and caches the bootstrap', async () => {
+    service.bootstrap.region = { locale: 'en', currency: 'eur', country: 'PT' };
+    const app = controller({ device: 'fr' });
+    await app.initialize();
+
+    expect([app.locale, app.currency, app.api.country]).toEqual(['en', 'EUR', 'PT']);
+    expect(preferences.entries.get('locale')).toBe('en');
+    expect(preferences.entries.get('currency')).toBe('EUR');
+    expect(JSON.parse(preferences.entries.get('bootstrap_cache_v1') ?? '')).toEqual(app.bootstrap);
+    expect(app.isReady).toBe(true);
+    expect(app.isAuthenticated).toBe(false);
+  });
+
+  it('replaces a stored language the bootstrap does not list and writes it back', async () => {
+    preferences.entries.set('locale', 'de');
+    const app = controller();
+    await app.initialize();
+    expect(app.locale).toBe('pt');
+    expect(app.api.locale).toBe('pt');
+    expect(preferences.entries.get('locale')).toBe('pt');
+  });
+
+  it.each([
+    [[{ code: 'pt-BR' }, { code: 'en_US' }], ['pt'], 'pt'],
+    [[{ code: 'EN' }, { code: 'en' }, 'fr', { code: 'es' }, { name: 'x' }], ['en', 'es'], 'en'],
+    [[], ['pt'], 'en'],
+  ])('reads the languages %j as %j and picks %s', async (languages, codes, locale) => {
+    service.bootstrap.languages = languages;
+    preferences.entries.set('locale', 'en-US');
+    const app = controller();
+    await app.initialize();
+    expect(app.supportedLocaleCodes).toEqual(codes);
+    expect(app.locale).toBe(locale);
+  });
+
+  it.each([
+    ['USD', [{ code: 'BRL' }, { code: 'EUR' }], 'BRL'],
+    ['USD', [{ code: 'EUR' }, { code: 'GBP' }], 'EUR'],
+    [' eur ', [{ code: 'BRL' }, { code: 'EUR' }], 'EUR'],
+    [' usd ', undefined, 'USD'],
+    ['bitcoin', undefined, 'BITCOIN'],
+    [null, [{ code: 'gbp' }, { code: 'EUR' }], 'GBP'],
+  ])('turns the stored currency %j with the list %j into %s', async (stored, list, expected) => {
+    service.bootstrap.region = { locale: 'pt', currency: 'usd' };
+    if (list === undefined) delete service.bootstrap.currencies;
+    else service.bootstrap.currencies = list;
+    if (stored !== null) preferences.entries.set('currency', stored);
+    const app = controller();
+    await app.initialize();
+    expect(app.currency).toBe(expected);
+    expect(preferences.entries.get('currency')).toBe(expected);
+  });
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['DARK', 'system'],
+    ['system', 'system'],
+    [null, 'system'],
+  ])('reads the stored theme %j as %s', async (stored, mode) => {
+    if (stored !== null) preferences.entries.set('theme_mode', stored);
+    const app = controller();
+    await app.initialize();
+    expect(app.themeMode).toBe(mode);
+  });
+
+  it.each([
+    [{ name: '   ' }, 'Vortel'],
+    [{ name: '' }, 'Vortel'],
+    [{ name: 5 }, 'Vortel'],
+    [undefined, 'Vortel'],
+    [{ name: ' Acme ' }, ' Acme '],
+  ])('names the site %j as %j', async (site, name) => {
+    service.bootstrap.site = site;
+    const app = controller();
+    await app.initialize();
+    expect(app.siteName).toBe(name);
+  });
+});
+
+describe('start with a stored session', () => {
+  it.each([
+    ['differs from', 'en', ['pt', 'en']],
+    ['matches', 'pt', ['pt']],
+  ])(
+    'fetches the bootstrap again when the user language %s the bootstrap',
+    async (_, userLocale, bootstrapLocales) => {
+      service.user.locale = userLocale;
+      storeSession();
+      const app = controller();
+      await app.initialize();
+
+      const bootstraps = server.requests.filter((r) => r.query.get('route') === 'bootstrap');
+      expect(bootstraps.map((r) => r.headers['x-app-locale'])).toEqual(bootstrapLocales);
+      expect(app.locale).toBe(userLocale);
+      expect(app.bootstrap.locale).toBe(userLocale);
+      expect(app.isAuthenticated).toBe(true);
+      expect(app.dashboard.stats).toEqual({ received: 3 });
+    },
+  );
+
+  it('renews an expired access token and goes on', async () => {
+    storeSession();
+    service.access = 'access-2';
+    const app = controller();
+    await app.initialize();
+
+    expect(routes()).toEqual(['bootstrap', 'me', 'auth/refresh', 'me', 'dashboard']);
+    expect(app.isAuthenticated).toBe(true);
+    expect(app.user.name).toBe('Ana');
+    expect(Object.fromEntries(secureStorage.entries)).toEqual({
+      access_token: 'access-2+',
+      refresh_token: 'refresh-1+',
+    });
+  });
+
+  it.each(['GET me', 'GET dashboard'])(
+    'clears the session and stays signed out when %s fails',
+    async (failing) => {
+      storeSession();
+      service.routes[failing] = (_, response) => refuse(response, 500);
+      const app = controller();
+      const seen = watch(app, (a) => a.isAuthenticated);
+      await app.initialize();
+
+      expect(app.isReady).toBe(true);
+      expect(app.isAuthenticated).toBe(false);
+      expect(app.user).toEqual({});
+      expect(app.dashboard).toEqual({});
+      expect(secureStorage.entries.size).toBe(0);
+      expect(seen.at(-1)).toBe(false);
+    },
+  );
+});
+
+describe('login', () => {
+  it.each([
+    [
+      ' ana@example.com  ',
+      ' secret ',
+      undefined,
+      { email: 'ana@example.com', password: ' secret ' },
+    ],
+    ['ana@example.com', 'pw', '   ', { email: 'ana@example.com', password: 'pw' }],
+    [
+      'ana@example.com',
+      'pw',
+      ' 123456 ',
+      { email: 'ana@example.com', password: 'pw', mfa_code: '123456' },
+    ],
+  ])('with %j, %j and code %j sends %j', async (email, password, code, body) => {
+    const app = controller();
+    await app.initialize();
+    server.requests.length = 0;
+    const busy = watch(app, (a) => a.isBusy);
+    await app.login(email, password, code);
+
+    expect(JSON.parse(server.requests[0].body)).toEqual(body);
+    expect(routes()).toEqual(['auth/login', 'bootstrap', 'dashboard']);
+    expect(app.isAuthenticated).toBe(true);
+    expect(busy).toEqual([true, false]);
+    expect(secureStorage.entries.get('access_token')).toBe('access-1');
+  });
+
+  it.each([
+    ['without a session', { user: { id: 1 } }],
+    ['without a user', { session: { access_token: 'a', refresh_token: 'r' } }],
+    ['that is not an object', 'welcome'],
+  ])('fails with invalid_response on an answer %s', async (_, data) => {
+    service.routes['POST auth/login'] = (__, response) => ok(response, data);
+    const app = controller();
+    await app.initialize();
+    const error = await failure(app.login('ana@example.com', 'pw'));
+
+    expect(error.code).toBe('invalid_response');
+    expect(error.message).toBe('O servidor retornou uma resposta inválida.');
+    expect(app.isAuthenticated).toBe(false);
+    expect(app.isBusy).toBe(false);
+    expect(secureStorage.entries.size).toBe(0);
+  });
+});
+
+describe('setLocale', () => {
+  it('switches at once, then back when the service is unreachable', async () => {
+    const app = controller({ siteRoot: await closedServerUrl() });
+    await app.initialize();
+    const seen = watch(app, (a) => a.locale);
+    const error = await failure(app.setLocale('en'));
+
+    expect(error.message).toBe('Sem conexão com o servidor.');
+    expect(seen).toEqual(['en', 'pt']);
+    expect(app.locale).toBe('pt');
+    expect(app.api.locale).toBe('pt');
+    expect(preferences.entries.has('locale')).toBe(false);
+  });
+
+  it.each(['pt', 'pt-BR', 'PT_br', 'de'])(
+    'with %j, which maps to the current language, does nothing',
+    async (value) => {
+      const app = await signedIn();
+      const seen = watch(app, (a) => a.locale);
+      await app.setLocale(value);
+      expect(server.requests).toEqual([]);
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+describe('sign-out', () => {
+  it('logout while offline still signs out and clears the session', async () => {
+    const app = await signedIn();
+    service.routes['POST auth/logout'] = unreachable;
+    const seen = watch(app, (a) => a.isAuthenticated);
+    await app.logout();
+
+    expect(routes()).toEqual(['auth/logout']);
+    expect(seen).toEqual([false]);
+    expect(app.user).toEqual({});
+    expect(app.dashboard).toEqual({});
+    expect(secureStorage.entries.size).toBe(0);
+    expect(app.siteName).toBe('Vortel Test');
+    expect(preferences.entries.get('locale')).toBe('pt');
+  });
+
+  it('a failed renewal during the session signs the user out locally', async () => {
+    const app = await signedIn();
+    service.access = 'revoked';
+    service.refresh = 'revoked';
+    const seen = watch(app, (a) => [a.isAuthenticated, a.user, a.dashboard]);
+    const error = await failure(app.refreshDashboard());
+
+    expect([error.code, error.status]).toEqual(['unauthorized', 401]);
+    expect(routes()).toEqual(['dashboard', 'auth/refresh']);
+    expect(seen).toEqual([[false, {}, {}]]);
+    expect(secureStorage.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,212 @@
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ApiException } from '../core/api/apiClient';
+import { copyObject, int, isObject, textOf, type JsonObject } from '../core/json';
+import { useTr } from '../core/localization/appStrings';
+import { usePlatform } from '../core/platform/platformServices';
+import { useMounted } from '../core/useMounted';
+import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { useAppController } from '../state/appController';
+import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
+
+import { PaymentForm } from './recharge/PaymentForm';
+import { PaymentHistory } from './recharge/PaymentHistory';
+import { PaymentResultSheet } from './recharge/PaymentResultSheet';
+import {
+  _asMapList,
+  _gateway,
+  _requiresCard,
+  _selectDefaultMethod,
+  emptyFields,
+  paymentBody,
+  validate,
+  type FieldErrors,
+  type FieldName,
+  type Fields,
+  type Selection,
+} from './recharge/rechargeForm';
+import { _presentStripe, StripeSheetFailure } from './recharge/stripePayment';
+
+const NO_GATEWAYS = 'Nenhum gateway de pagamento está ativo no painel administrativo.';
+const PAYMENT_PROCESSING_GREEN = '#087A55';
+
+export function RechargeScreen() {
+  const controller = useAppController();
+  const tr = useTr();
+  const snack = useSnack();
+  const sheets = useSheets();
+  const platform = usePlatform();
+  const mounted = useMounted();
+
+  const [_loading, setLoading] = useState(true);
+  const [_submitting, setSubmitting] = useState(false);
+  const [_error, setError] = useState<string | undefined>();
+  const [_gateways, setGateways] = useState<JsonObject[]>([]);
+  const [_payments, setPayments] = useState<JsonObject[]>([]);
+  const [_minimum, setMinimum] = useState<JsonObject | undefined>();
+  const [selection, setSelection] = useState<Selection>({
+    gatewayId: undefined,
+    method: undefined,
+    cryptoCurrency: undefined,
+  });
+  const [_installments, setInstallments] = useState(1);
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // The button is disabled only once React renders; this stops a second press before that.
+  const submitting = useRef(false);
+
+  const gateway = _gateway(_gateways, selection.gatewayId);
+
+  const _load = async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const [options, payments] = await Promise.all([
+        controller.api.get('payment-options'),
+        controller.api.get('payments', { query: { limit: 20 } }),
+      ]);
+      if (!mounted.current) return;
+      const data = copyObject(options.data);
+      const gateways = _asMapList(data.gateways);
+      setGateways(gateways);
+      setMinimum(isObject(data.minimum) ? { ...data.minimum } : undefined);
+      setPayments(_asMapList(payments.data));
+      if (gateways.length > 0) {
+        setSelection((current) => {
+          // An earlier choice stays, even when the service no longer offers it.
+          const gatewayId = current.gatewayId ?? int(gateways[0].id);
+          return _selectDefaultMethod(_gateway(gateways, gatewayId), { ...current, gatewayId });
+        });
+      }
+      const user = controller.user;
+      setFields((current) => ({
+        ...current,
+        document: textOf(user.document) ?? current.document,
+        phone: textOf(user.phone) ?? current.phone,
+      }));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) setError(error.message);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const firstLoad = useEffectEvent(() => void _load());
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => firstLoad());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const selectGateway = (id: number | undefined) => {
+    setSelection((current) =>
+      _selectDefaultMethod(_gateway(_gateways, id), { ...current, gatewayId: id }),
+    );
+  };
+
+  const _showPaymentResult = async (payment: JsonObject) => {
+    if (!mounted.current) return;
+    await sheets.showSheet(() => <PaymentResultSheet payment={payment} />);
+  };
+
+  const showSheetFailure = (failure: StripeSheetFailure) => {
+    if (mounted.current) snack.showAppError(failure.textOr(tr('error')));
+  };
+
+  const _submit = async () => {
+    if (submitting.current) return;
+    const method = selection.method;
+    const found = validate(fields, {
+      isBinance: textOf(gateway?.code) === 'binance',
+      requiresCard: _requiresCard(gateway, method),
+      isBoleto: method === 'boleto',
+      crypto: selection.cryptoCurrency,
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (!gateway || method === undefined) return;
+
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      const body = paymentBody({
+        gateway,
+        selection: { ...selection, method },
+        installments: _installments,
+        fields,
+        currency: controller.currency,
+        user: controller.user,
+      });
+      const created = await controller.api.post('payments/create', { body });
+      const payment = copyObject(created.data);
+      if (textOf(gateway.code) === 'stripe') {
+        await _presentStripe(platform.stripeSheet, payment, controller.siteName);
+        if (mounted.current) {
+          snack.showMessage(tr('payment_processing'), { background: PAYMENT_PROCESSING_GREEN });
+        }
+      } else {
+        await _showPaymentResult(payment);
+      }
+      await controller.refreshDashboard();
+      if (mounted.current) await _load();
+    } catch (error) {
+      if (error instanceof StripeSheetFailure) return showSheetFailure(error);
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) snack.showAppError(error.message);
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  if (_loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (_error !== undefined) return <ErrorState message={_error} onRetry={() => void _load()} />;
+  if (_gateways.length === 0) return <EmptyState message={NO_GATEWAYS} icon="wallet-outline" />;
+
+  const minimumText =
+    _minimum === undefined
+      ? undefined
+      : `${tr('minimum')}: ${moneyText(_minimum, moneyLocale(controller.locale))}`;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+      keyboardShouldPersistTaps="handled"
+    >
+      <PaymentForm
+        gateways={_gateways}
+        gateway={gateway}
+        selection={selection}
+        fields={fields}
+        errors={errors}
+        installments={_installments}
+        currency={controller.currency}
+        minimumText={minimumText}
+        submitting={_submitting}
+        onSelectGateway={selectGateway}
+        onSelectMethod={(method) => setSelection((current) => ({ ...current, method }))}
+        onSelectCrypto={(code) => setSelection((current) => ({ ...current, cryptoCurrency: code }))}
+        onInstallments={setInstallments}
+        onChange={(name: FieldName, text: string) =>
+          setFields((current) => ({ ...current, [name]: text }))
+        }
+        onSubmit={() => void _submit()}
+      />
+      <PaymentHistory payments={_payments} locale={controller.locale} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  content: { padding: 16, gap: 22, paddingBottom: 32 },
+});

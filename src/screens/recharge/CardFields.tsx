@@ -1,0 +1,95 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTr } from '../../core/localization/appStrings';
+
+import { ChoiceField } from './ChoiceField';
+import { FormField } from './FormField';
+import type { FieldErrors, FieldName, Fields } from './rechargeForm';
+
+const INSTALLMENTS = Array.from({ length: 12 }, (_, index) => {
+  const value = String(index + 1);
+  return { value, label: `${value}x` };
+});
+
+export function CardFields({
+  fields,
+  errors,
+  installments,
+  onChange,
+  onInstallments,
+}: {
+  fields: Fields;
+  errors: FieldErrors;
+  installments: number;
+  onChange: (name: FieldName, text: string) => void;
+  onInstallments: (value: number) => void;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <FormField
+        testID="recharge-card-holder"
+        label={tr('card_holder')}
+        value={fields.cardHolder}
+        onChangeText={(text) => onChange('cardHolder', text)}
+        error={errors.cardHolder && tr(errors.cardHolder)}
+        autoCapitalize="words"
+        icon="person-outline"
+      />
+      <FormField
+        testID="recharge-card-number"
+        label={tr('card_number')}
+        value={fields.cardNumber}
+        onChangeText={(text) => onChange('cardNumber', text)}
+        error={errors.cardNumber && tr(errors.cardNumber)}
+        keyboardType="number-pad"
+        autoComplete="cc-number"
+        icon="credit-card"
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <FormField
+            testID="recharge-card-month"
+            label={tr('expiry_month')}
+            value={fields.expiryMonth}
+            onChangeText={(text) => onChange('expiryMonth', text)}
+            keyboardType="number-pad"
+          />
+        </View>
+        <View style={styles.cell}>
+          <FormField
+            testID="recharge-card-year"
+            label={tr('expiry_year')}
+            value={fields.expiryYear}
+            onChangeText={(text) => onChange('expiryYear', text)}
+            keyboardType="number-pad"
+          />
+        </View>
+        <View style={styles.cell}>
+          <FormField
+            testID="recharge-card-cvv"
+            label={tr('cvv')}
+            value={fields.cvv}
+            onChangeText={(text) => onChange('cvv', text)}
+            keyboardType="number-pad"
+            secureTextEntry
+          />
+        </View>
+      </View>
+      <ChoiceField
+        testID="recharge-installments"
+        label={tr('installments')}
+        choices={INSTALLMENTS}
+        value={String(installments)}
+        onChange={(value) => onInstallments(Number(value))}
+        icon="calendar-month"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1 },
+});

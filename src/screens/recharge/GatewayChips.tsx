@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { int, textOf, type JsonObject } from '../../core/json';
+import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+
+import { gatewayIcon } from './icons';
+
+export function GatewayChips({
+  gateways,
+  selectedId,
+  onSelect,
+}: {
+  gateways: JsonObject[];
+  selectedId: number | undefined;
+  onSelect: (id: number | undefined) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.wrap}>
+      {gateways.map((gateway, index) => {
+        const id = int(gateway.id);
+        const code = textOf(gateway.code);
+        const selected = id !== undefined && id === selectedId;
+        const color = selected ? AppPalette.white : theme.colors.primary;
+        return (
+          <Chip
+            key={`${index}-${textOf(gateway.id)}`}
+            testID={`recharge-gateway-${code ?? ''}`}
+            selected={selected}
+            showSelectedCheck={false}
+            icon={({ size }) => (
+              <MaterialIcons name={gatewayIcon(code)} size={size} color={color} />
+            )}
+            style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+            textStyle={selected ? { color: AppPalette.white } : undefined}
+            onPress={() => onSelect(id)}
+          >
+            {textOf(gateway.name) ?? ''}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/apiClient';
+import { textOf, type JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { usePlatform } from '../../core/platform/platformServices';
+import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { useSnack } from '../../widgets/appWidgets';
+
+import { materialIcon, type MaterialIconName } from './icons';
+import { _openUrl } from './paymentLinks';
+import { QrCode } from './QrCode';
+
+export interface PaymentResult {
+  amountLine: string;
+  pixCode: string | undefined;
+  qrImage: string | undefined;
+  paypalLink: string | undefined;
+  binanceLink: string | undefined;
+  boletoLink: string | undefined;
+}
+
+// The fallback key counts only when the first one is absent; an empty text means no link.
+function pick(payment: JsonObject, key: string, fallback?: string): string | undefined {
+  const value = payment[key] ?? (fallback === undefined ? undefined : payment[fallback]);
+  return textOf(value);
+}
+
+function present(text: string | undefined): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+export function paymentResultOf(payment: JsonObject): PaymentResult {
+  return {
+    amountLine: `${pick(payment, 'charged_currency') ?? ''} ${pick(payment, 'charged_value') ?? ''}`,
+    pixCode: present(pick(payment, 'pix_copia_cola', 'qr_code')),
+    qrImage: pick(payment, 'qr_code_base64', 'qr_code_url'),
+    paypalLink: present(pick(payment, 'approve_link')),
+    binanceLink: present(pick(payment, 'deeplink', 'checkout_url')),
+    boletoLink: present(pick(payment, 'url', 'pdf')),
+  };
+}
+
+type LinkKind = 'paypal' | 'binance' | 'boleto';
+
+export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const snack = useSnack();
+  const platform = usePlatform();
+  const open = useMounted();
+  const result = paymentResultOf(payment);
+  const pixCode = result.pixCode;
+
+  const copyPix = async (code: string) => {
+    await platform.clipboard.setText(code);
+    if (open.current) snack.showMessage(tr('copied'));
+  };
+
+  const openLink = async (link: string, kind: LinkKind) => {
+    try {
+      await _openUrl(platform.urlLauncher, link, { appLink: kind === 'binance' });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      snack.showAppError(error.message);
+    }
+  };
+
+  const linkButton = (
+    kind: LinkKind,
+    link: string | undefined,
+    label: string,
+    icon: MaterialIconName,
+  ) =>
+    link === undefined ? null : (
+      <Button
+        testID={`payment-open-${kind}`}
+        mode="contained"
+        icon={materialIcon(icon)}
+        style={styles.button}
+        contentStyle={AppStyles.filledButton}
+        labelStyle={AppStyles.filledButtonLabel}
+        onPress={() => void openLink(link, kind)}
+      >
+        {label}
+      </Button>
+    );
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={[styles.badge, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
+        <MaterialIcons name="verified-user" size={34} color={theme.colors.primary} />
+      </View>
+      <Text variant="titleLarge" style={styles.title}>
+        {tr('payment_created')}
+      </Text>
+      <Text variant="headlineSmall" style={[styles.amount, { color: theme.colors.primary }]}>
+        {result.amountLine}
+      </Text>
+      {pixCode === undefined ? null : (
+        <View style={styles.pix}>
+          <Text style={styles.centred}>{tr('pay_with_pix')}</Text>
+          <QrCode payload={pixCode} image={result.qrImage} />
+          <Button
+            testID="payment-copy-pix"
+            mode="contained"
+            icon={materialIcon('content-copy')}
+            style={styles.button}
+            contentStyle={AppStyles.filledButton}
+            labelStyle={AppStyles.filledButtonLabel}
+            onPress={() => void copyPix(pixCode)}
+          >
+            {tr('copy_pix')}
+          </Button>
+        </View>
+      )}
+      {linkButton('paypal', result.paypalLink, tr('open_paypal'), 'open-in-new')}
+      {linkButton('binance', result.binanceLink, tr('open_binance_pay'), 'currency-bitcoin')}
+      {linkButton('boleto', result.boletoLink, tr('open_boleto'), 'receipt-long')}
+      <Text variant="bodySmall" style={styles.note}>
+        {tr('secure_payment')}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', padding: 24, gap: 12 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontWeight: '800', textAlign: 'center' },
+  amount: { fontWeight: '800', textAlign: 'center' },
+  pix: { alignSelf: 'stretch', alignItems: 'center', gap: 12 },
+  centred: { textAlign: 'center' },
+  button: { alignSelf: 'stretch', borderRadius: 14 },
+  note: { color: AppPalette.muted, textAlign: 'center' },
+});

@@ -1,0 +1,167 @@
+import { int, isTrue, mapList, textOf, type JsonObject } from '../../core/json';
+
+export const FIELD_NAMES = [
+  'amount',
+  'document',
+  'phone',
+  'cardNumber',
+  'cardHolder',
+  'expiryMonth',
+  'expiryYear',
+  'cvv',
+  'postalCode',
+  'street',
+  'number',
+  'complement',
+  'city',
+  'state',
+] as const;
+
+export type FieldName = (typeof FIELD_NAMES)[number];
+export type Fields = Record<FieldName, string>;
+export type FieldErrors = Partial<Record<FieldName | 'cryptoCurrency', string>>;
+
+export const emptyFields: Fields = Object.fromEntries(
+  FIELD_NAMES.map((name) => [name, '']),
+) as Fields;
+
+export interface Selection {
+  gatewayId: number | undefined;
+  method: string | undefined;
+  cryptoCurrency: string | undefined;
+}
+
+export const REQUIRED_FIELDS = 'required_fields';
+
+export const _asMapList = mapList;
+
+export function _gateway(gateways: JsonObject[], gatewayId: number | undefined) {
+  if (gatewayId === undefined) return undefined;
+  return gateways.find((gateway) => int(gateway.id) === gatewayId);
+}
+
+export function methodsOf(gateway: JsonObject | undefined): string[] {
+  const methods = gateway?.methods;
+  if (!Array.isArray(methods)) return [];
+  return methods.map((method) => textOf(method) ?? 'null');
+}
+
+export function _requiresCard(gateway: JsonObject | undefined, method: string | undefined) {
+  return textOf(gateway?.code) === 'pagarme' && method === 'cartao';
+}
+
+export function _cryptoCurrencies(gateway: JsonObject | undefined): JsonObject[] {
+  return gateway ? _asMapList(gateway.crypto_currencies) : [];
+}
+
+/** The first method of the gateway, and a cryptocurrency it still offers. */
+export function _selectDefaultMethod(gateway: JsonObject | undefined, selection: Selection) {
+  const method = methodsOf(gateway)[0];
+  const currencies = _cryptoCurrencies(gateway);
+  let cryptoCurrency: string | undefined;
+  if (currencies.some((entry) => textOf(entry.code) === selection.cryptoCurrency)) {
+    cryptoCurrency = selection.cryptoCurrency;
+  } else if (currencies.length > 0) {
+    cryptoCurrency = textOf(currencies[0].code);
+  }
+  return { ...selection, method, cryptoCurrency };
+}
+
+export function _required(text: string | undefined): string | undefined {
+  return (text ?? '').trim() === '' ? REQUIRED_FIELDS : undefined;
+}
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** The typed amount with a decimal comma or point; undefined when it is not a number. */
+export function parseAmount(text: string): number | undefined {
+  const normalised = text.replace(/,/g, '.');
+  if (!DECIMAL.test(normalised)) return undefined;
+  const value = Number(normalised);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function amountError(text: string): string | undefined {
+  const value = parseAmount(text);
+  return value !== undefined && value > 0 ? undefined : REQUIRED_FIELDS;
+}
+
+function cardNumberError(text: string): string | undefined {
+  return text.replace(/[^0-9]/g, '').length >= 13 ? undefined : REQUIRED_FIELDS;
+}
+
+const ADDRESS_FIELDS = ['postalCode', 'street', 'number', 'city', 'state'] as const;
+
+/** The messages of the visible fields that are not valid; empty when the form may be sent. */
+export function validate(
+  fields: Fields,
+  context: { isBinance: boolean; requiresCard: boolean; isBoleto: boolean; crypto?: string },
+): FieldErrors {
+  const errors: FieldErrors = {};
+  const check = (name: keyof FieldErrors, message: string | undefined) => {
+    if (message) errors[name] = message;
+  };
+  check('amount', amountError(fields.amount));
+  if (context.isBinance) check('cryptoCurrency', context.crypto ? undefined : REQUIRED_FIELDS);
+  if (context.requiresCard) {
+    check('cardHolder', _required(fields.cardHolder));
+    check('cardNumber', cardNumberError(fields.cardNumber));
+  }
+  if (context.isBoleto) {
+    for (const name of ADDRESS_FIELDS) check(name, _required(fields[name]));
+  }
+  return errors;
+}
+
+/** The "payments/create" body, keys in the order the service documents. */
+export function paymentBody(input: {
+  gateway: JsonObject;
+  selection: Selection & { method: string };
+  installments: number;
+  fields: Fields;
+  currency: string;
+  user: JsonObject;
+}): JsonObject {
+  const { gateway, selection, fields, user } = input;
+  const holder = fields.cardHolder.trim();
+  const body: JsonObject = {
+    gateway_id: selection.gatewayId,
+    method: selection.method,
+    amount: parseAmount(fields.amount),
+    currency: input.currency,
+    name: holder !== '' ? holder : (user.name ?? null),
+    email: user.email ?? null,
+    document: fields.document,
+    phone: fields.phone,
+  };
+  if (textOf(gateway.code) === 'binance') body.crypto_currency = selection.cryptoCurrency ?? null;
+  if (_requiresCard(gateway, selection.method)) {
+    body.card = {
+      number: fields.cardNumber,
+      cvv: fields.cvv,
+      month: fields.expiryMonth,
+      year: fields.expiryYear,
+      installments: input.installments,
+    };
+  }
+  if (selection.method === 'boleto') {
+    body.address = {
+      postal_code: fields.postalCode,
+      street: fields.street,
+      number: fields.number,
+      complement: fields.complement,
+      city: fields.city,
+      state: fields.state,
+    };
+  }
+  return body;
+}
+
+/** The tail of the conversion notice: the selected currency only when the gateway takes it. */
+export function conversionNotice(
+  gateway: JsonObject | undefined,
+  currency: string,
+  lead: string,
+): string {
+  return isTrue(gateway?.supports_selected_currency) ? `${lead} ${currency}.` : `${lead} BRL.`;
+}

@@ -189,6 +189,17 @@ describe('first start', () => {
     expect(app.isAuthenticated).toBe(false);
   });
 
+  it('keeps the cached bootstrap when the fresh one is not an object', async () => {
+    preferences.entries.set('bootstrap_cache_v1', '{"site":{"name":"Cached"}}');
+    service.routes['GET bootstrap'] = (_, response) => ok(response, ['not', 'an', 'object']);
+    const app = controller();
+    await app.initialize();
+
+    expect(app.siteName).toBe('Cached');
+    expect(preferences.entries.get('bootstrap_cache_v1')).toBe('{"site":{"name":"Cached"}}');
+    expect(app.isReady).toBe(true);
+  });
+
   it('replaces a stored language the bootstrap does not list and writes it back', async () => {
     preferences.entries.set('locale', 'de');
     const app = controller();

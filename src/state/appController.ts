@@ -235,7 +235,9 @@ export class AppController {
 
   async reloadBootstrap(): Promise<void> {
     const response = await this.api.get('bootstrap');
-    this.bootstrap = copyObject(response.data);
+    // A bootstrap that is not an object would wipe the good cached one.
+    if (!isObject(response.data)) throw invalidResponse();
+    this.bootstrap = { ...response.data };
     await this._cacheBootstrap(this.preferences);
   }
 

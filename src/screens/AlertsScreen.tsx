@@ -1,10 +1,127 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { ApiException } from '../core/api/apiClient';
+import { int, mapList } from '../core/json';
+import type { JsonObject } from '../core/json';
+import { useTr } from '../core/localization/appStrings';
+import { useMounted } from '../core/useMounted';
+import type { RootNavigation } from '../rootStack';
+import { useAppController } from '../state/appController';
+import { EmptyState, ErrorState, useSnack } from '../widgets/appWidgets';
+
+import { AlertCard } from './alerts/AlertCard';
+
+function sameAlert(a: JsonObject, b: JsonObject): boolean {
+  if (a === b) return true;
+  const id = int(a.id);
+  return id !== undefined && id === int(b.id);
+}
 
 export function AlertsScreen() {
+  const controller = useAppController();
+  const { api } = controller;
+  const navigation = useNavigation<RootNavigation>();
+  const tr = useTr();
+  const mounted = useMounted();
+  const { showAppError } = useSnack();
+  const { height } = useWindowDimensions();
+
+  const [alerts, setAlerts] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const [removing, setRemoving] = useState<readonly JsonObject[]>([]);
+
+  // The first frame already shows the progress indicator, so setting up only fetches.
+  const _fetch = async () => {
+    try {
+      const response = await api.get('alerts');
+      if (!mounted.current) return;
+      setAlerts(mapList(response.data));
+      setError(undefined);
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (mounted.current) setError(caught.message);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const _load = () => {
+    setLoading(true);
+    void _fetch();
+  };
+
+  const fetchOnSetUp = useEffectEvent(() => void _fetch());
+  useEffect(() => {
+    // The state changes only when the answer arrives, after the effect has returned.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchOnSetUp();
+  }, []);
+
+  const _remove = async (position: number) => {
+    const alert = alerts[position];
+    if (!alert) return;
+    setRemoving((current) => [...current, alert]);
+    try {
+      await api.post('alerts/toggle', { body: { service_id: alert.id } });
+      if (mounted.current) setAlerts((current) => current.filter((a) => !sameAlert(a, alert)));
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (mounted.current) showAppError(caught);
+    } finally {
+      if (mounted.current) setRemoving((current) => current.filter((a) => a !== alert));
+    }
+  };
+
   return (
-    <View>
-      <Text>AlertsScreen</Text>
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={tr('stock_alerts')} />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      ) : error !== undefined ? (
+        <ErrorState message={error} onRetry={_load} />
+      ) : (
+        <FlatList
+          data={alerts}
+          keyExtractor={(alert, index) => `${int(alert.id) ?? ''}:${index}`}
+          renderItem={({ item, index }) => (
+            <AlertCard
+              alert={item}
+              locale={controller.locale}
+              removing={removing.includes(item)}
+              onRemove={() => void _remove(index)}
+            />
+          )}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={
+            <View style={{ paddingTop: height / 5 }}>
+              <EmptyState message={tr('no_stock_alerts')} icon="bell-off-outline" />
+            </View>
+          }
+          refreshing={false}
+          onRefresh={_load}
+          contentContainerStyle={styles.content}
+        />
+      )}
     </View>
   );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, flexGrow: 1 },
+  gap: { height: 10 },
+});

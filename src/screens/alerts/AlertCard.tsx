@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, IconButton, List } from 'react-native-paper';
+
+import { int, str, textOf } from '../../core/json';
+import type { JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { tint, useAppTheme } from '../../core/theme/appTheme';
+import { moneyLocale, moneyText } from '../../core/utils/formatters';
+
+export function AlertCard({
+  alert,
+  locale,
+  removing,
+  onRemove,
+}: {
+  alert: JsonObject;
+  locale: string;
+  removing: boolean;
+  onRemove: () => void;
+}) {
+  const tr = useTr();
+  const stock = int(alert.stock) ?? 0;
+  const place = `${str(alert.country_flag) ?? ''} ${str(alert.country_name) ?? ''}`;
+  const price = moneyText(alert.price, moneyLocale(locale));
+  return (
+    <Card mode="outlined">
+      <List.Item
+        title={str(alert.name) ?? ''}
+        titleStyle={styles.title}
+        description={`${place} • ${price} • ${stock} ${tr('stock')}`}
+        left={() => <Logo url={str(alert.image_url)} />}
+        right={() => (
+          <IconButton
+            testID={`alert-remove-${textOf(alert.id) ?? ''}`}
+            icon="bell-off-outline"
+            accessibilityLabel={tr('remove_alert')}
+            disabled={removing}
+            onPress={onRemove}
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+function Logo({ url }: { url: string | undefined }) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.logo, { backgroundColor: tint(theme.brand.primary, 0.12) }]}>
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.logoImage}
+          accessibilityIgnoresInvertColors
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          testID="alert-logo-fallback"
+          name="message-text-outline"
+          size={22}
+          color={theme.colors.primary}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+  logo: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginLeft: 12,
+  },
+  logoImage: { width: 28, height: 28 },
+});

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/localization/appStrings';
-import { AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
+import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -201,7 +201,6 @@ function SnackHost({ store }: { store: Store<Snack | null> }) {
         onDismiss={() => {
           if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
         }}
-        theme={{ colors: { inverseOnSurface: AppPalette.white } }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}
       >
         {snack.text}
@@ -251,7 +250,7 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
         },
       ]}
     >
-      <OverlayBody body={overlay.body} />
+      <OverlayBody body={overlay.body} style={height === undefined ? styles.fit : styles.fill} />
     </Modal>
   );
 }
@@ -311,8 +310,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     maxHeight: '92%',
-    overflow: 'hidden',
   },
+  fit: { flexShrink: 1 },
+  fill: { flex: 1 },
   dialogIcon: { alignItems: 'center', marginBottom: 16 },
   centred: { textAlign: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },

@@ -1,6 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Platform } from 'react-native';
-import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
@@ -69,9 +68,6 @@ export const DEFAULT_THEME_COLORS = {
   secondary: 0xff55a630,
   danger: 0xffd62828,
   dark: 0xff081c15,
-  success: 0xff80b918,
-  warning: 0xfff77f00,
-  info: 0xff003049,
 } as const satisfies Record<string, Color>;
 
 /** Colours that stay the same in both themes. */
@@ -253,4 +249,4 @@ export const AppStyles = {
   navLabelSelected: { fontSize: 11, fontWeight: '700' },
   snackbar: { borderRadius: 14 },
   divider: { height: 1 },
-} as const satisfies Record<string, ViewStyle | TextStyle | Record<string, number | string>>;
+} as const;

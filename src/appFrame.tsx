@@ -63,19 +63,19 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
       locale={controller.locale}
     >
       <PaperProvider theme={theme}>
-        <AppHostsProvider>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => controller.siteName }}
-          >
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => controller.siteName }}
+        >
+          <AppHostsProvider>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Stage">{() => stage}</Stack.Screen>
               <Stack.Screen name="Security" component={SecurityScreen} />
               <Stack.Screen name="Alerts" component={AlertsScreen} />
               <Stack.Screen name="Benefits" component={BenefitsScreen} />
             </Stack.Navigator>
-          </NavigationContainer>
-        </AppHostsProvider>
+          </AppHostsProvider>
+        </NavigationContainer>
       </PaperProvider>
     </StringsProvider>
   );

@@ -179,9 +179,12 @@ export function AppHostsProvider({ children }: { children: ReactNode }) {
   const hosts = useMemo(() => createHosts(snacks, overlays), [snacks, overlays]);
   return (
     <HostsContext.Provider value={hosts}>
-      {children}
-      <SnackHost store={snacks} />
-      <OverlayHost store={overlays} />
+      {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
+      <Portal.Host>
+        {children}
+        <SnackHost store={snacks} />
+        <OverlayHost store={overlays} />
+      </Portal.Host>
     </HostsContext.Provider>
   );
 }

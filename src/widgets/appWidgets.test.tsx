@@ -240,6 +240,17 @@ describe('sheet host', () => {
     expect(screen.queryByText('copy')).toBeNull();
   });
 
+  it('lets what it shows use the hosts too', async () => {
+    function Copier() {
+      const snack = useSnack();
+      return <Button onPress={() => snack.showMessage('copied from the sheet')}>copy</Button>;
+    }
+    const { sheets } = renderHosts();
+    await opened(() => sheets.showSheet(() => <Copier />));
+    fireEvent.press(screen.getByText('copy'));
+    expect(await screen.findByText('copied from the sheet')).toBeTruthy();
+  });
+
   it('resolves with nothing when tapped outside', async () => {
     const { sheets } = renderHosts();
     const { answer } = await opened(() =>

@@ -11,6 +11,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.vortel.mobile',
     allowBackup: false,
+    // Android 13 and later post notifications only with this permission granted at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template asks for these, and nothing in the app needs them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -1,0 +1,181 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { int, isTrue, str, textOf } from '../../core/json';
+import type { JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { usePlatform } from '../../core/platform/platformServices';
+import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
+import { StatusPill } from '../../widgets/appWidgets';
+
+import { PENDING } from './loadPurchases';
+
+const MINT = '#DDF8ED';
+
+/**
+ * The details sheet of one activation, as it was when tapped. It is drawn in the sheet host,
+ * outside the screen's tree, so the screen hands in its snack bar and its cancel action.
+ */
+export function PurchaseDetails({
+  purchase,
+  locale,
+  onCopied,
+  onCancel,
+}: {
+  purchase: JsonObject;
+  locale: string;
+  onCopied: () => void;
+  onCancel: () => void;
+}) {
+  const tr = useTr();
+  const code = textOf(purchase.sms_code);
+  return (
+    <ScrollView contentContainerStyle={styles.sheet}>
+      <View style={styles.titleRow}>
+        <Text variant="titleLarge" style={styles.title}>
+          {str(purchase.service_name) || 'SMS'}
+        </Text>
+        <StatusPill status={textOf(purchase.status) ?? ''} />
+      </View>
+      <_CopyField
+        label={tr('phone_number')}
+        value={str(purchase.phone) || '—'}
+        highlight={false}
+        testID="purchase-copy-phone"
+        onCopied={onCopied}
+      />
+      {code === undefined ? null : (
+        <_CopyField
+          label={tr('sms_code')}
+          value={code}
+          highlight
+          testID="purchase-copy-code"
+          onCopied={onCopied}
+        />
+      )}
+      <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
+      <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
+      {str(purchase.status) === PENDING ? (
+        <CancelArea purchase={purchase} onCancel={onCancel} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function CancelArea({ purchase, onCancel }: { purchase: JsonObject; onCancel: () => void }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  if (isTrue(purchase.can_cancel)) {
+    return (
+      <Button
+        testID="purchase-cancel"
+        mode="outlined"
+        icon="undo"
+        textColor={theme.colors.error}
+        style={[styles.cancelButton, { borderColor: theme.colors.error }]}
+        onPress={onCancel}
+      >
+        {tr('cancel_activation')}
+      </Button>
+    );
+  }
+  const seconds = int(purchase.cancel_available_in) ?? 0;
+  return (
+    <View style={[styles.countdown, { backgroundColor: theme.colors.tertiaryContainer }]}>
+      <MaterialCommunityIcons
+        name="timer-outline"
+        size={20}
+        color={theme.colors.onTertiaryContainer}
+      />
+      <Text style={[styles.countdownText, { color: theme.colors.onTertiaryContainer }]}>
+        {`${tr('cancel_in')} ${compactTime(seconds)}`}
+      </Text>
+    </View>
+  );
+}
+
+const _CopyField = memo(function CopyField({
+  label,
+  value,
+  highlight,
+  testID,
+  onCopied,
+}: {
+  label: string;
+  value: string;
+  highlight: boolean;
+  testID: string;
+  onCopied: () => void;
+}) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const { clipboard } = usePlatform();
+  const mounted = useMounted();
+  const copy = async () => {
+    await clipboard.setText(value);
+    if (mounted.current) onCopied();
+  };
+  return (
+    <View
+      style={[
+        styles.copyField,
+        { backgroundColor: highlight ? MINT : tint(theme.brand.primary, 0.06) },
+      ]}
+    >
+      <View style={styles.copyText}>
+        <Text style={styles.copyLabel}>{label}</Text>
+        <Text selectable style={highlight ? styles.copyValueHighlight : styles.copyValue}>
+          {value}
+        </Text>
+      </View>
+      <IconButton
+        testID={testID}
+        icon="content-copy"
+        accessibilityLabel={`${tr('copy')} ${label}`}
+        onPress={() => void copy()}
+      />
+    </View>
+  );
+});
+
+function _DetailLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailLine}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 20, paddingBottom: 24, gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontWeight: 'bold' },
+  copyField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingLeft: 16,
+    paddingVertical: 10,
+  },
+  copyText: { flex: 1 },
+  copyLabel: { fontSize: 12, color: AppPalette.muted },
+  copyValue: { fontSize: 17, fontWeight: '900', letterSpacing: 0.2 },
+  copyValueHighlight: { fontSize: 22, fontWeight: '900', letterSpacing: 2 },
+  detailLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  detailLabel: { color: AppPalette.muted },
+  detailValue: { fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
+  cancelButton: { borderRadius: 14 },
+  countdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    padding: 14,
+  },
+  countdownText: { fontWeight: 'bold', flexShrink: 1 },
+});

@@ -1,0 +1,99 @@
+export interface FaultSettings {
+  /** Milliseconds added before every interface answer. */
+  latencyMs: number;
+  /** Share (0 to 1) of interface requests answered with an HTML 500 page. */
+  html500Share: number;
+  /** Share (0 to 1) of interface requests whose connection is closed without an answer. */
+  dropShare: number;
+}
+
+export interface SandboxOptions extends Partial<FaultSettings> {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  seed?: number;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** null: the SMS never arrives, so the activation runs into its expiry. */
+  smsDelaySeconds?: number | null;
+  cancelDelaySeconds?: number;
+  activationLifetimeSeconds?: number;
+  /** null: PIX payments stay pending until the control route marks them paid. */
+  pixPaidDelaySeconds?: number | null;
+  /** A folder served at "/", with index.html for every unknown page address. */
+  staticDir?: string;
+}
+
+export interface ResolvedOptions extends FaultSettings {
+  port: number;
+  host: string;
+  seed: number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  smsDelaySeconds: number | null;
+  cancelDelaySeconds: number;
+  activationLifetimeSeconds: number;
+  pixPaidDelaySeconds: number | null;
+  staticDir: string | null;
+}
+
+export const DEFAULTS: ResolvedOptions = {
+  port: 8787,
+  host: '127.0.0.1',
+  seed: 1,
+  accessTokenTtlSeconds: 15 * 60,
+  refreshTokenTtlSeconds: 30 * 24 * 3600,
+  smsDelaySeconds: 20,
+  cancelDelaySeconds: 120,
+  activationLifetimeSeconds: 20 * 60,
+  pixPaidDelaySeconds: 30,
+  latencyMs: 0,
+  html500Share: 0,
+  dropShare: 0,
+  staticDir: null,
+};
+
+export function resolveOptions(options: SandboxOptions = {}): ResolvedOptions {
+  const defined = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as Partial<ResolvedOptions>;
+  return { ...DEFAULTS, ...defined };
+}
+
+const ENV_NUMBERS: [string, keyof SandboxOptions][] = [
+  ['PORT', 'port'],
+  ['SANDBOX_SEED', 'seed'],
+  ['SANDBOX_ACCESS_TTL', 'accessTokenTtlSeconds'],
+  ['SANDBOX_REFRESH_TTL', 'refreshTokenTtlSeconds'],
+  ['SANDBOX_SMS_DELAY', 'smsDelaySeconds'],
+  ['SANDBOX_CANCEL_DELAY', 'cancelDelaySeconds'],
+  ['SANDBOX_ACTIVATION_LIFETIME', 'activationLifetimeSeconds'],
+  ['SANDBOX_PIX_PAID_DELAY', 'pixPaidDelaySeconds'],
+  ['SANDBOX_LATENCY_MS', 'latencyMs'],
+  ['SANDBOX_HTML500_SHARE', 'html500Share'],
+  ['SANDBOX_DROP_SHARE', 'dropShare'],
+];
+
+const NULLABLE = new Set<keyof SandboxOptions>(['smsDelaySeconds', 'pixPaidDelaySeconds']);
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
+  const options: Record<string, unknown> = {};
+  for (const [name, key] of ENV_NUMBERS) {
+    const raw = env[name]?.trim();
+    if (!raw) continue;
+    if (raw === 'off' && NULLABLE.has(key)) {
+      options[key] = null;
+      continue;
+    }
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value < 0) {
+      throw new Error(
+        `${name} must be a number of 0 or more${NULLABLE.has(key) ? ' or "off"' : ''}`,
+      );
+    }
+    options[key] = value;
+  }
+  if (env.HOST?.trim()) options.host = env.HOST.trim();
+  if (env.SANDBOX_STATIC_DIR?.trim()) options.staticDir = env.SANDBOX_STATIC_DIR.trim();
+  return options as SandboxOptions;
+}

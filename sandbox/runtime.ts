@@ -1,0 +1,25 @@
+import type { FaultSettings, ResolvedOptions } from './options';
+import { createRandom } from './random';
+import type { State } from './state';
+import { createState } from './state';
+
+/** What a running sandbox holds; the state is replaced whole on reset. */
+export interface Runtime {
+  options: ResolvedOptions;
+  state: State;
+  faults: FaultSettings;
+  faultRandom: () => number;
+}
+
+export function createRuntime(options: ResolvedOptions): Runtime {
+  return {
+    options,
+    state: createState(options.seed),
+    faults: {
+      latencyMs: options.latencyMs,
+      html500Share: options.html500Share,
+      dropShare: options.dropShare,
+    },
+    faultRandom: createRandom(options.seed * 131 + 3),
+  };
+}

@@ -1,0 +1,394 @@
+import { createHash } from 'node:crypto';
+
+import type { Service } from './catalog';
+import { COUNTRIES, generateServices } from './catalog';
+import type { Locale } from './i18n';
+import { message } from './i18n';
+import type { CurrencyCode } from './money';
+import { createRandom, digits } from './random';
+import { hashPassword, newTotpSecret, recoveryCodes, recoveryDigest } from './secrets';
+
+export type ActivationStatus = 'pendente' | 'recebido' | 'cancelado' | 'expirado';
+export type PaymentStatus = 'pending' | 'paid' | 'failed';
+
+export interface Referral {
+  name: string;
+  emailMasked: string;
+  commission: number;
+  createdAt: number;
+}
+
+export interface Withdrawal {
+  id: number;
+  amount: number;
+  requestedAt: number;
+  status: 'pending' | 'paid';
+}
+
+export interface User {
+  id: number;
+  name: string;
+  email: string;
+  passwordHash: string;
+  phone: string;
+  document: string;
+  birthDate: string;
+  createdAt: number;
+  /** Centavos of BRL, like every amount in the state. */
+  balance: number;
+  locale: Locale;
+  currency: CurrencyCode;
+  mfaSecret: string | null;
+  mfaPendingSecret: string | null;
+  recoveryDigests: string[];
+  favorites: Set<number>;
+  /** Service id to the moment the alert was switched on. */
+  alerts: Map<number, number>;
+  paypalEmail: string;
+  referralCode: string;
+  referrals: Referral[];
+  withdrawals: Withdrawal[];
+  affiliateEarned: number;
+}
+
+export interface Session {
+  id: number;
+  userId: number;
+  accessDigest: string;
+  accessExpiresAt: number;
+  refreshDigest: string;
+  refreshExpiresAt: number;
+  device: string;
+}
+
+export interface Activation {
+  id: number;
+  userId: number;
+  serviceId: number;
+  requestId: string | null;
+  phone: string;
+  price: number;
+  status: ActivationStatus;
+  createdAt: number;
+  cancelableAt: number;
+  smsAt: number | null;
+  expiresAt: number;
+  smsCode: string | null;
+  closedAt: number | null;
+}
+
+export interface Payment {
+  id: number;
+  userId: number;
+  gatewayId: number;
+  method: string;
+  amount: number;
+  currency: CurrencyCode;
+  credit: number;
+  status: PaymentStatus;
+  createdAt: number;
+  /** When a PIX payment confirms itself; null waits for the control route. */
+  paidAt: number | null;
+  reference: string;
+}
+
+export interface Notification {
+  id: number;
+  userId: number;
+  title: string;
+  message: string;
+  type: 'success' | 'warning' | 'info';
+  isRead: boolean;
+  link: string | null;
+  createdAt: number;
+}
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  name: string;
+  totpSecret: string | null;
+  recoveryCodes: string[];
+}
+
+export interface State {
+  seed: number;
+  random: () => number;
+  services: Service[];
+  users: User[];
+  sessions: Map<string, Session>;
+  sessionsByRefresh: Map<string, Session>;
+  /** Refresh digests already exchanged, to the session they belonged to. */
+  spentRefresh: Map<string, number>;
+  activations: Activation[];
+  payments: Payment[];
+  notifications: Notification[];
+  nextId: Record<
+    'user' | 'session' | 'activation' | 'payment' | 'notification' | 'withdrawal',
+    number
+  >;
+  demo: DemoAccount[];
+}
+
+const DAY = 24 * 3600 * 1000;
+
+function seededBytes(seed: number, label: string, length: number): Buffer {
+  return createHash('sha256').update(`${seed}:${label}`).digest().subarray(0, length);
+}
+
+export function nextId(state: State, kind: keyof State['nextId']): number {
+  const id = state.nextId[kind];
+  state.nextId[kind] = id + 1;
+  return id;
+}
+
+export function findUser(state: State, id: number): User | undefined {
+  return state.users.find((user) => user.id === id);
+}
+
+export function findService(state: State, id: number): Service | undefined {
+  return state.services[id - 1]?.id === id ? state.services[id - 1] : undefined;
+}
+
+export function addNotification(
+  state: State,
+  user: User,
+  fields: Pick<Notification, 'title' | 'message' | 'type'> & { link?: string | null },
+  now: number,
+): Notification {
+  const notification: Notification = {
+    id: nextId(state, 'notification'),
+    userId: user.id,
+    title: fields.title,
+    message: fields.message,
+    type: fields.type,
+    isRead: false,
+    link: fields.link ?? null,
+    createdAt: now,
+  };
+  state.notifications.push(notification);
+  return notification;
+}
+
+export function newUser(
+  state: State,
+  fields: Pick<User, 'name' | 'email' | 'passwordHash' | 'locale' | 'currency'>,
+  now: number,
+): User {
+  const id = nextId(state, 'user');
+  return {
+    ...fields,
+    id,
+    phone: '',
+    document: '',
+    birthDate: '',
+    createdAt: now,
+    balance: 0,
+    mfaSecret: null,
+    mfaPendingSecret: null,
+    recoveryDigests: [],
+    favorites: new Set(),
+    alerts: new Map(),
+    paypalEmail: '',
+    referralCode: `VT${String(id).padStart(4, '0')}${digits(state.random, 3)}`,
+    referrals: [],
+    withdrawals: [],
+    affiliateEarned: 0,
+  };
+}
+
+export function randomPhone(state: State, countryId: number): string {
+  const country = COUNTRIES.find((c) => c.id === countryId)!;
+  return `+${country.dial}${digits(state.random, country.phoneDigits)}`;
+}
+
+function seedHistory(
+  state: State,
+  user: User,
+  now: number,
+  entries: [number, ActivationStatus, number][],
+) {
+  for (const [serviceId, status, daysAgo] of entries) {
+    const service = findService(state, serviceId)!;
+    const createdAt = now - daysAgo * DAY;
+    state.activations.push({
+      id: nextId(state, 'activation'),
+      userId: user.id,
+      serviceId,
+      requestId: null,
+      phone: randomPhone(state, service.countryId),
+      price: service.priceCentavos,
+      status,
+      createdAt,
+      cancelableAt: createdAt,
+      smsAt: null,
+      expiresAt: createdAt + 20 * 60 * 1000,
+      smsCode: status === 'recebido' ? digits(state.random, 6) : null,
+      closedAt: createdAt + 5 * 60 * 1000,
+    });
+  }
+}
+
+function seedPayment(
+  state: State,
+  user: User,
+  now: number,
+  [gatewayId, method, credit, status, daysAgo]: [number, string, number, PaymentStatus, number],
+) {
+  state.payments.push({
+    id: nextId(state, 'payment'),
+    userId: user.id,
+    gatewayId,
+    method,
+    amount: credit / 100,
+    currency: 'BRL',
+    credit,
+    status,
+    createdAt: now - daysAgo * DAY,
+    paidAt: null,
+    reference: `seed-${state.nextId.payment}`,
+  });
+}
+
+/** The whole deterministic world for one seed; history is placed relative to `now`. */
+export function createState(seed: number, now: number = Date.now()): State {
+  const state: State = {
+    seed,
+    random: createRandom(seed),
+    services: generateServices(seed),
+    users: [],
+    sessions: new Map(),
+    sessionsByRefresh: new Map(),
+    spentRefresh: new Map(),
+    activations: [],
+    payments: [],
+    notifications: [],
+    nextId: { user: 1, session: 1, activation: 1, payment: 1, notification: 1, withdrawal: 1 },
+    demo: [],
+  };
+
+  const plain: DemoAccount = {
+    email: 'demo@vortel.test',
+    password: 'Demo@123456',
+    name: 'Ana Souza',
+    totpSecret: null,
+    recoveryCodes: [],
+  };
+  const guarded: DemoAccount = {
+    email: 'mfa@vortel.test',
+    password: 'Secure@123456',
+    name: 'Bruno Lima',
+    totpSecret: newTotpSecret(seededBytes(seed, 'totp', 20)),
+    recoveryCodes: recoveryCodes(createRandom(seed * 31 + 7)),
+  };
+  state.demo = [plain, guarded];
+
+  const ana = newUser(
+    state,
+    {
+      name: plain.name,
+      email: plain.email,
+      passwordHash: hashPassword(plain.password, seededBytes(seed, plain.email, 16)),
+      locale: 'pt',
+      currency: 'BRL',
+    },
+    now - 120 * DAY,
+  );
+  Object.assign(ana, {
+    phone: '+55 11 98765-4321',
+    document: '123.456.789-09',
+    birthDate: '1990-05-14',
+    balance: 15000,
+    paypalEmail: 'ana.souza@example.com',
+    affiliateEarned: 6250,
+    referrals: [
+      {
+        name: 'Carla M.',
+        emailMasked: 'ca***@example.com',
+        commission: 2500,
+        createdAt: now - 40 * DAY,
+      },
+      {
+        name: 'Diego R.',
+        emailMasked: 'di***@example.com',
+        commission: 2250,
+        createdAt: now - 25 * DAY,
+      },
+      {
+        name: 'Elisa T.',
+        emailMasked: 'el***@example.com',
+        commission: 1500,
+        createdAt: now - 9 * DAY,
+      },
+      {
+        name: 'Fábio N.',
+        emailMasked: 'fa***@example.com',
+        commission: 0,
+        createdAt: now - 2 * DAY,
+      },
+    ],
+    withdrawals: [
+      {
+        id: nextId(state, 'withdrawal'),
+        amount: 2000,
+        requestedAt: now - 20 * DAY,
+        status: 'paid',
+      },
+    ],
+  });
+  ana.favorites.add(1);
+  ana.alerts.set(5, now - 3 * DAY);
+
+  const bruno = newUser(
+    state,
+    {
+      name: guarded.name,
+      email: guarded.email,
+      passwordHash: hashPassword(guarded.password, seededBytes(seed, guarded.email, 16)),
+      locale: 'pt',
+      currency: 'BRL',
+    },
+    now - 60 * DAY,
+  );
+  Object.assign(bruno, {
+    balance: 8000,
+    mfaSecret: guarded.totpSecret,
+    recoveryDigests: guarded.recoveryCodes.map(recoveryDigest),
+    affiliateEarned: 500,
+    referrals: [
+      {
+        name: 'Gustavo P.',
+        emailMasked: 'gu***@example.com',
+        commission: 500,
+        createdAt: now - 12 * DAY,
+      },
+    ],
+  });
+  state.users.push(ana, bruno);
+
+  seedHistory(state, ana, now, [
+    [3, 'expirado', 6],
+    [2, 'cancelado', 4],
+    [1, 'recebido', 2],
+  ]);
+  seedPayment(state, ana, now, [1, 'cartao', 5000, 'paid', 12]);
+  seedPayment(state, ana, now, [1, 'pix', 10000, 'paid', 5]);
+  seedPayment(state, ana, now, [1, 'boleto', 5000, 'pending', 1]);
+  seedHistory(state, bruno, now, [[7, 'recebido', 3]]);
+  seedPayment(state, bruno, now, [5, 'pix', 8000, 'paid', 3]);
+
+  for (const user of state.users) {
+    const welcome = addNotification(
+      state,
+      user,
+      {
+        title: message('welcome_title', user.locale),
+        message: message('welcome_message', user.locale),
+        type: 'info',
+      },
+      user.createdAt,
+    );
+    welcome.isRead = true;
+  }
+  return state;
+}

@@ -1,10 +1,135 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
+import { useTr } from '../core/localization/appStrings';
+import { useAppTheme } from '../core/theme/appTheme';
+import { useAppController } from '../state/appController';
+import { useSheets } from '../widgets/appWidgets';
+
+import { CatalogScreen } from './CatalogScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
+import { useNotificationPolling } from './home/useNotificationPolling';
+import { ProfileScreen } from './ProfileScreen';
+import { PurchasesScreen } from './PurchasesScreen';
+import { RechargeScreen } from './RechargeScreen';
+
+const PROFILE_TAB = 4;
+
+type Tab = { key: string; label: string; focusedIcon: string; unfocusedIcon: string };
+
+const TABS: readonly Tab[] = [
+  { key: 'home', label: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'buy', label: 'buy', focusedIcon: 'shopping', unfocusedIcon: 'shopping-outline' },
+  {
+    key: 'activations',
+    label: 'activations',
+    focusedIcon: 'message-processing',
+    unfocusedIcon: 'message-processing-outline',
+  },
+  { key: 'recharge', label: 'recharge', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
+  { key: 'profile', label: 'profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+];
+
+/** The bell's label: the count up to 99, then "99+". */
+export function badgeLabel(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The signed-in frame: five pages kept alive, the app bar with the bell, the bottom bar. */
 export function HomeShell() {
+  const controller = useAppController();
+  const tr = useTr();
+  const theme = useAppTheme();
+  const { showSheet } = useSheets();
+  const [index, setIndex] = useState(0);
+  const { unreadCount, clearUnread } = useNotificationPolling();
+
+  const _navigate = useCallback((next: number) => setIndex(next), []);
+  // Created once: every page keeps its state and data for as long as the frame lives.
+  const [pages] = useState(() => [
+    <DashboardScreen key="home" onNavigate={_navigate} />,
+    <CatalogScreen key="buy" />,
+    <PurchasesScreen key="activations" />,
+    <RechargeScreen key="recharge" />,
+    <ProfileScreen key="profile" />,
+  ]);
+
+  const _showNotifications = () => {
+    void showSheet<void>((close) => <NotificationsSheet onRead={clearUnread} close={close} />, {
+      heightFraction: SHEET_FRACTION,
+    });
+  };
+
+  const titles = [
+    controller.siteName,
+    tr('services'),
+    tr('activations'),
+    tr('recharge'),
+    tr('profile'),
+  ];
+  const routes = TABS.map((tab) => ({
+    key: tab.key,
+    title: tr(tab.label),
+    focusedIcon: tab.focusedIcon,
+    unfocusedIcon: tab.unfocusedIcon,
+    testID: `tab-${tab.key}`,
+  }));
+  const themeLabel = tr(theme.dark ? 'light_mode' : 'dark_mode');
+
   return (
-    <View>
-      <Text>HomeShell</Text>
+    <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title={titles[index]} titleStyle={styles.title} />
+        <Appbar.Action
+          testID="home-theme"
+          icon={theme.dark ? 'white-balance-sunny' : 'weather-night'}
+          accessibilityLabel={themeLabel}
+          onPress={() => void controller.setThemeMode(theme.dark ? 'light' : 'dark')}
+        />
+        {index === PROFILE_TAB ? null : (
+          <View>
+            <Appbar.Action
+              testID="home-notifications"
+              icon="bell-outline"
+              accessibilityLabel={tr('notifications')}
+              onPress={_showNotifications}
+            />
+            {unreadCount > 0 ? (
+              <Badge testID="home-badge" size={18} style={styles.badge}>
+                {badgeLabel(unreadCount)}
+              </Badge>
+            ) : null}
+          </View>
+        )}
+        <View style={styles.endGap} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {pages.map((page, position) => (
+          <View
+            key={position}
+            style={[styles.page, position === index ? null : styles.hidden]}
+            testID={`page-${TABS[position].key}`}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  title: { fontWeight: '900' },
+  badge: { position: 'absolute', top: 6, right: 4 },
+  endGap: { width: 8 },
+  body: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

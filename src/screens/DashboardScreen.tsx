@@ -1,0 +1,247 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { ApiException } from '../core/api/apiClient';
+import { asObject, mapList, textOf } from '../core/json';
+import { useTr } from '../core/localization/appStrings';
+import { AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
+import { useMounted } from '../core/useMounted';
+import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { useAppController } from '../state/appController';
+import {
+  EmptyState,
+  GradientCard,
+  PurchaseTile,
+  SectionHeader,
+  useSnack,
+  type IconName,
+} from '../widgets/appWidgets';
+
+export const TAB_CATALOG = 1;
+export const TAB_ACTIVATIONS = 2;
+export const TAB_RECHARGE = 3;
+
+/** "Welcome, Ana": the first piece of the name split at single spaces, when not empty. */
+export function greeting(welcome: string, name: unknown): string {
+  const first = (textOf(name) ?? '').split(' ')[0];
+  return first === '' ? welcome : `${welcome}, ${first}`;
+}
+
+/** The signed-in user's starting page; everything shown comes from the controller. */
+export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) => void }) {
+  const controller = useAppController();
+  const tr = useTr();
+  const theme = useAppTheme();
+  const { showAppError } = useSnack();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const locale = controller.locale;
+  const numberLocale = moneyLocale(locale);
+  const stats = asObject(controller.dashboard.stats) ?? {};
+  const recent = mapList(controller.dashboard.recent_purchases);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller.refreshDashboard();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) showAppError(error);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="dashboard-scroll"
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <GradientCard>
+        <MaterialCommunityIcons
+          name="message-text"
+          size={110}
+          color={tint(0xffffffff, 0.12)}
+          style={styles.decoration}
+        />
+        <Text style={styles.greeting}>{greeting(tr('welcome'), controller.user.name)}</Text>
+        <Text style={styles.balanceLabel}>{tr('available_balance')}</Text>
+        <Text testID="dashboard-balance" style={styles.balance}>
+          {moneyText(controller.user.balance, numberLocale)}
+        </Text>
+        <Button
+          testID="dashboard-add-balance"
+          mode="contained"
+          icon="plus"
+          buttonColor={AppPalette.white}
+          textColor={theme.colors.primary}
+          style={styles.addBalance}
+          onPress={() => onNavigate(TAB_RECHARGE)}
+        >
+          {tr('add_balance')}
+        </Button>
+      </GradientCard>
+
+      <SectionHeader title={tr('quick_actions')} />
+      <View style={styles.quickRow}>
+        <QuickAction
+          testID="dashboard-quick-buy"
+          icon="cart-plus"
+          label={tr('buy')}
+          onPress={() => onNavigate(TAB_CATALOG)}
+        />
+        <QuickAction
+          testID="dashboard-quick-activations"
+          icon="message-processing"
+          label={tr('activations')}
+          onPress={() => onNavigate(TAB_ACTIVATIONS)}
+        />
+        <QuickAction
+          testID="dashboard-quick-recharge"
+          icon="wallet"
+          label={tr('recharge')}
+          onPress={() => onNavigate(TAB_RECHARGE)}
+        />
+      </View>
+
+      <View style={styles.grid}>
+        <StatCard
+          icon="check-circle"
+          color="#06A979"
+          label={tr('received')}
+          value={textOf(stats.received) ?? '0'}
+        />
+        <StatCard
+          icon="clock-outline"
+          color="#E29A16"
+          label={tr('pending')}
+          value={textOf(stats.pending) ?? '0'}
+        />
+        <StatCard
+          icon="close-circle"
+          color="#E05260"
+          label={tr('canceled')}
+          value={textOf(stats.canceled) ?? '0'}
+        />
+        <StatCard
+          icon="cash-multiple"
+          color={theme.colors.primary}
+          label={tr('total_spent')}
+          value={moneyText(stats.spent, numberLocale)}
+        />
+      </View>
+
+      <SectionHeader
+        title={tr('recent_activations')}
+        action={
+          <Button testID="dashboard-view-all" onPress={() => onNavigate(TAB_ACTIVATIONS)}>
+            {tr('view_all')}
+          </Button>
+        }
+      />
+      {recent.length === 0 ? (
+        <Card mode="outlined" style={styles.emptyCard}>
+          <EmptyState icon="message-processing" message={tr('empty_recent')} />
+        </Card>
+      ) : (
+        <View style={styles.recent}>
+          {recent.map((purchase, index) => (
+            <PurchaseTile
+              key={index}
+              purchase={purchase}
+              locale={locale}
+              onTap={() => onNavigate(TAB_ACTIVATIONS)}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function QuickAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="outlined" style={styles.quickAction} onPress={onPress} testID={testID}>
+      <View style={styles.quickBody}>
+        <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
+        </View>
+        <Text numberOfLines={1} style={styles.quickLabel}>
+          {label}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function StatCard({
+  icon,
+  color,
+  label,
+  value,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  value: string;
+}) {
+  return (
+    <Card mode="outlined" style={styles.statCell}>
+      <View style={styles.statBody}>
+        <View style={[styles.iconSquare, { backgroundColor: `${color}1F` }]}>
+          <MaterialCommunityIcons name={icon} size={20} color={color} />
+        </View>
+        <View>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statValue}>
+            {value}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statLabel}>
+            {label}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 18, gap: 16, paddingBottom: 32 },
+  decoration: { position: 'absolute', top: -14, right: -14 },
+  greeting: { color: AppPalette.white, fontSize: 16, fontWeight: '600' },
+  balanceLabel: { color: AppPalette.white, opacity: 0.85, marginTop: 14 },
+  balance: { color: AppPalette.white, fontSize: 32, fontWeight: '900', marginTop: 4 },
+  addBalance: { alignSelf: 'flex-start', marginTop: 18 },
+  quickRow: { flexDirection: 'row', gap: 12 },
+  quickAction: { flex: 1 },
+  quickBody: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6, gap: 8 },
+  quickLabel: { textAlign: 'center', fontWeight: '700' },
+  iconSquare: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  statCell: { width: '48%', aspectRatio: 1.72 },
+  statBody: { flex: 1, padding: 14, justifyContent: 'space-between' },
+  statValue: { fontSize: 20, fontWeight: '900' },
+  statLabel: { fontSize: 12, color: AppPalette.muted },
+  emptyCard: { borderRadius: 20 },
+  recent: { gap: 10 },
+});

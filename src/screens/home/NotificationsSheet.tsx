@@ -1,0 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/apiClient';
+import { isTrue, mapList, textOf, type JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { tint, useAppTheme } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { useAppControllerUnsubscribed } from '../../state/appController';
+import type { IconName } from '../../widgets/appWidgets';
+
+export const SHEET_FRACTION = 0.72;
+
+type Loaded =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'ready'; list: JsonObject[] };
+
+function iconFor(type: unknown): IconName {
+  if (type === 'success') return 'check-circle';
+  if (type === 'warning') return 'alert';
+  return 'bell';
+}
+
+/**
+ * The service's notifications, fetched anew each time the sheet opens. "OK" marks them all
+ * read on the service, then clears the bell and closes.
+ */
+export function NotificationsSheet({ onRead, close }: { onRead: () => void; close: () => void }) {
+  const controller = useAppControllerUnsubscribed();
+  const tr = useTr();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [marking, setMarking] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const response = await controller.api.get('notifications');
+        if (mounted.current) setLoaded({ state: 'ready', list: mapList(response.data) });
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (mounted.current) setLoaded({ state: 'failed', message: String(error) });
+      }
+    })();
+  }, [controller, mounted]);
+
+  const markRead = async () => {
+    setMarking(true);
+    try {
+      await controller.api.post('notifications/read');
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      // The sheet stays open with the badge as it was, so the user can try again.
+      if (mounted.current) setMarking(false);
+      return;
+    }
+    onRead();
+    if (mounted.current) close();
+  };
+
+  if (loaded.state === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="notifications-loading" />
+      </View>
+    );
+  }
+  if (loaded.state === 'failed' || loaded.list.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.centredText}>
+          {loaded.state === 'failed' ? loaded.message : tr('no_notifications')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={styles.title}>
+          {tr('notifications')}
+        </Text>
+        <Button
+          testID="notifications-ok"
+          onPress={() => void markRead()}
+          disabled={marking}
+          loading={marking}
+        >
+          OK
+        </Button>
+      </View>
+      <Divider />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+        {loaded.list.map((entry, index) => (
+          <NotificationCard key={index} entry={entry} index={index} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NotificationCard({ entry, index }: { entry: JsonObject; index: number }) {
+  const theme = useAppTheme();
+  const background = isTrue(entry.is_read) ? theme.colors.surface : tint(theme.brand.primary, 0.06);
+  return (
+    <View
+      testID={`notification-${index}`}
+      style={[
+        styles.card,
+        { backgroundColor: background, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <MaterialCommunityIcons name={iconFor(entry.type)} size={24} color={theme.colors.primary} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{textOf(entry.title) ?? ''}</Text>
+        <Text>{textOf(entry.message) ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  title: { fontWeight: '900' },
+  scroll: { flex: 1 },
+  list: { padding: 16, gap: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+  },
+  cardText: { flex: 1 },
+  cardTitle: { fontWeight: '700', marginBottom: 2 },
+});

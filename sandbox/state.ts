@@ -136,6 +136,19 @@ function seededBytes(seed: number, label: string, length: number): Buffer {
   return createHash('sha256').update(`${seed}:${label}`).digest().subarray(0, length);
 }
 
+// Seeded accounts get the same hash on every reset; hashing once keeps resets cheap.
+const seededHashes = new Map<string, string>();
+
+function seededHash(seed: number, account: DemoAccount): string {
+  const key = `${seed}:${account.email}:${account.password}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(account.password, seededBytes(seed, account.email, 16));
+    seededHashes.set(key, hash);
+  }
+  return hash;
+}
+
 export function nextId(state: State, kind: keyof State['nextId']): number {
   const id = state.nextId[kind];
   state.nextId[kind] = id + 1;
@@ -288,7 +301,7 @@ export function createState(seed: number, now: number = Date.now()): State {
     {
       name: plain.name,
       email: plain.email,
-      passwordHash: hashPassword(plain.password, seededBytes(seed, plain.email, 16)),
+      passwordHash: seededHash(seed, plain),
       locale: 'pt',
       currency: 'BRL',
     },
@@ -344,7 +357,7 @@ export function createState(seed: number, now: number = Date.now()): State {
     {
       name: guarded.name,
       email: guarded.email,
-      passwordHash: hashPassword(guarded.password, seededBytes(seed, guarded.email, 16)),
+      passwordHash: seededHash(seed, guarded),
       locale: 'pt',
       currency: 'BRL',
     },

@@ -23,7 +23,7 @@ export function PurchasesScreen() {
   const tr = useTr();
   const theme = useAppTheme();
   const mounted = useMounted();
-  const { showAppError, showMessage } = useSnack();
+  const { showAppError } = useSnack();
   const { confirm } = useDialogs();
   const { showSheet } = useSheets();
 
@@ -105,7 +105,6 @@ export function PurchasesScreen() {
       <PurchaseDetails
         purchase={purchase}
         locale={locale}
-        onCopied={() => showMessage(tr('copied'))}
         onCancel={() => {
           close();
           void _cancel(purchase);

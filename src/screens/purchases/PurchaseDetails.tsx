@@ -10,25 +10,20 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
-import { StatusPill } from '../../widgets/appWidgets';
+import { StatusPill, useSnack } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
 
 const MINT = '#DDF8ED';
 
-/**
- * The details sheet of one activation, as it was when tapped. It is drawn in the sheet host,
- * outside the screen's tree, so the screen hands in its snack bar and its cancel action.
- */
+/** The details sheet of one activation, as it was when tapped; it does not follow refreshes. */
 export function PurchaseDetails({
   purchase,
   locale,
-  onCopied,
   onCancel,
 }: {
   purchase: JsonObject;
   locale: string;
-  onCopied: () => void;
   onCancel: () => void;
 }) {
   const tr = useTr();
@@ -46,16 +41,9 @@ export function PurchaseDetails({
         value={str(purchase.phone) || '—'}
         highlight={false}
         testID="purchase-copy-phone"
-        onCopied={onCopied}
       />
       {code === undefined ? null : (
-        <_CopyField
-          label={tr('sms_code')}
-          value={code}
-          highlight
-          testID="purchase-copy-code"
-          onCopied={onCopied}
-        />
+        <_CopyField label={tr('sms_code')} value={code} highlight testID="purchase-copy-code" />
       )}
       <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
       <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
@@ -103,21 +91,20 @@ const _CopyField = memo(function CopyField({
   value,
   highlight,
   testID,
-  onCopied,
 }: {
   label: string;
   value: string;
   highlight: boolean;
   testID: string;
-  onCopied: () => void;
 }) {
   const tr = useTr();
   const theme = useAppTheme();
   const { clipboard } = usePlatform();
+  const { showMessage } = useSnack();
   const mounted = useMounted();
   const copy = async () => {
     await clipboard.setText(value);
-    if (mounted.current) onCopied();
+    if (mounted.current) showMessage(tr('copied'));
   };
   return (
     <View

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { sendJson, startServer, type TestServer } from '../../test/httpServer';
+import { createTestController, renderWithProviders } from '../../test/render';
+import type { JsonObject } from '../core/json';
+import { moneyText } from '../core/utils/formatters';
+
+import { DashboardScreen, greeting } from './DashboardScreen';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const money = (value: number): JsonObject => ({
+  value,
+  symbol: 'R$',
+  currency: 'BRL',
+  decimal_places: 2,
+});
+
+function renderDashboard(dashboard: JsonObject, user: JsonObject = {}, locale = 'en') {
+  const { controller } = createTestController(server.url);
+  controller.bootstrap = { languages: [{ code: 'en' }, { code: 'fr' }, { code: 'pt' }] };
+  controller.locale = locale;
+  controller.user = { name: 'Ana', balance: money(10), ...user };
+  controller.dashboard = dashboard;
+  const onNavigate = jest.fn();
+  renderWithProviders(<DashboardScreen onNavigate={onNavigate} />, controller);
+  return { controller, onNavigate };
+}
+
+function pullToRefresh() {
+  const scroll = screen.getByTestId('dashboard-scroll');
+  act(() => scroll.props.refreshControl.props.onRefresh());
+  expect(refreshing()).toBe(true);
+}
+
+function refreshing(): boolean {
+  return screen.getByTestId('dashboard-scroll').props.refreshControl.props.refreshing;
+}
+
+describe('greeting', () => {
+  it.each([
+    ['Maria da Silva', 'Welcome, Maria'],
+    ['Ana', 'Welcome, Ana'],
+    ['', 'Welcome'],
+    [undefined, 'Welcome'],
+    [' Ana', 'Welcome'],
+    [42, 'Welcome, 42'],
+  ])('%p gives "%s"', (name, expected) => {
+    expect(greeting('Welcome', name)).toBe(expected);
+  });
+});
+
+describe('DashboardScreen', () => {
+  it('shows the greeting, the balance and the counters', () => {
+    renderDashboard(
+      { stats: { received: 5, pending: '2', canceled: 0, spent: money(7.5) } },
+      { name: 'Maria da Silva', balance: money(1234.5) },
+    );
+    expect(screen.getByText('Welcome, Maria')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(
+      moneyText(money(1234.5), 'en_US'),
+    );
+    for (const value of ['5', '2', '0', moneyText(money(7.5), 'en_US')]) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['missing', {}],
+    ['not an object', { stats: [1, 2, 3], recent_purchases: { id: 1 } }],
+  ])('reads zero counters and the empty state when "stats" is %s', (_, dashboard) => {
+    renderDashboard(dashboard);
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('Your recent purchases will appear here.')).toBeTruthy();
+  });
+
+  it('lists only the objects of "recent_purchases", in order', () => {
+    renderDashboard({
+      recent_purchases: [
+        { service_name: 'WhatsApp', status: 'recebido' },
+        'text',
+        7,
+        null,
+        [{ service_name: 'Nested' }],
+        { service_name: 'Telegram', status: 'pendente' },
+      ],
+    });
+    const names = screen
+      .getAllByText(/WhatsApp|Telegram|Nested/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(['WhatsApp', 'Telegram']);
+    expect(screen.queryByText('Your recent purchases will appear here.')).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'fr_FR'],
+    ['pt', 'pt_BR'],
+    ['it', 'pt_BR'],
+  ])('formats money for language %s with %s', (locale, numberLocale) => {
+    renderDashboard({}, { balance: money(1234.5) }, locale);
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(
+      moneyText(money(1234.5), numberLocale),
+    );
+  });
+
+  it.each([
+    ['dashboard-add-balance', 3],
+    ['dashboard-quick-buy', 1],
+    ['dashboard-quick-activations', 2],
+    ['dashboard-quick-recharge', 3],
+    ['dashboard-view-all', 2],
+  ])('%s opens tab %d', (testID, tab) => {
+    const { onNavigate } = renderDashboard({});
+    fireEvent.press(screen.getByTestId(testID));
+    expect(onNavigate.mock.calls).toEqual([[tab]]);
+  });
+
+  it('opens the activations tab from a recent activation', () => {
+    const { onNavigate } = renderDashboard({ recent_purchases: [{ service_name: 'WhatsApp' }] });
+    fireEvent.press(screen.getByText('WhatsApp'));
+    expect(onNavigate.mock.calls).toEqual([[2]]);
+  });
+
+  it('reloads the dashboard when pulled down', async () => {
+    server.handle((request, response) => {
+      if (request.query.get('route') !== 'dashboard') return sendJson(response, 404, {});
+      sendJson(response, 200, {
+        success: true,
+        data: { stats: { received: 31 }, user: { name: 'Bia', balance: money(99) } },
+      });
+    });
+    renderDashboard({});
+    pullToRefresh();
+    expect(await screen.findByText('Welcome, Bia')).toBeTruthy();
+    expect(screen.getByText('31')).toBeTruthy();
+    await waitFor(() => expect(refreshing()).toBe(false));
+  });
+
+  it('keeps the figures and tells the error when the reload fails', async () => {
+    server.handle((_, response) =>
+      sendJson(response, 503, { success: false, error: { message: 'Serviço indisponível' } }),
+    );
+    renderDashboard({ stats: { received: 4 } });
+    pullToRefresh();
+    expect(await screen.findByText('Serviço indisponível')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(refreshing()).toBe(false);
+  });
+});

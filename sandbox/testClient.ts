@@ -12,8 +12,7 @@ export interface Answer {
   text: string;
   /** The parsed body; null when it is not JSON. */
   json: Envelope | null;
-  // Answers are read loosely in tests, as the app reads them.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  /** The envelope's data, read loosely as the app reads it. */
   data: any;
 }
 

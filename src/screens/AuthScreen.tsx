@@ -1,10 +1,292 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api/apiClient';
+import { useTr } from '../core/localization/appStrings';
+import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
+import { useMounted } from '../core/useMounted';
+import { useAppController } from '../state/appController';
+import { useSnack } from '../widgets/appWidgets';
+
+import {
+  emptyAuthValues,
+  invalidFields,
+  languageEntries,
+  type AuthFieldName,
+  type AuthValues,
+} from './auth/authForm';
+import { AuthHeader } from './auth/AuthHeader';
+import { AuthTextField, type AuthInputRef } from './auth/AuthTextField';
 
 export function AuthScreen() {
+  const controller = useAppController();
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { showAppError } = useSnack();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [_isRegister, setIsRegister] = useState(false);
+  const [_acceptedTerms, setAcceptedTerms] = useState(false);
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_needsCode, setNeedsCode] = useState(false);
+  const [values, setValues] = useState<AuthValues>(emptyAuthValues);
+  const [invalid, setInvalid] = useState<AuthFieldName[]>([]);
+  const emailRef = useRef<AuthInputRef>(null);
+  const passwordRef = useRef<AuthInputRef>(null);
+  const confirmRef = useRef<AuthInputRef>(null);
+
+  const busy = controller.isBusy;
+  const edit = (field: keyof AuthValues) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+  const errorOf = (field: AuthFieldName) =>
+    invalid.includes(field) ? tr('required_fields') : undefined;
+
+  const _message = (text: string) => showAppError(text);
+
+  async function _submit() {
+    // Also covers the keyboard's action keys, which stay live while a request runs.
+    if (controller.isBusy) return;
+    const failed = invalidFields(values, { isRegister: _isRegister, needsCode: _needsCode });
+    setInvalid(failed);
+    if (failed.length > 0) return;
+    if (_isRegister && !_acceptedTerms) {
+      _message(tr('required_fields'));
+      return;
+    }
+    if (_isRegister && values.password !== values.confirm) {
+      _message(tr('password_mismatch'));
+      return;
+    }
+    try {
+      if (_isRegister) {
+        await controller.register(_acceptedTerms, values.email, values.name, values.password);
+      } else {
+        await controller.login(values.email, values.password, _needsCode ? values.code : undefined);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!mounted.current) return;
+      if (error.code === 'mfa_required') setNeedsCode(true);
+      _message(error.message);
+    }
+  }
+
+  async function _setLocale(code: string) {
+    try {
+      await controller.setLocale(code);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) _message(error.message);
+    }
+  }
+
+  function switchMode() {
+    setIsRegister(!_isRegister);
+    setNeedsCode(false);
+    setValues((current) => ({ ...current, code: '' }));
+    // The checks differ between the modes, so earlier failures no longer apply.
+    setInvalid([]);
+  }
+
+  const submit = () => void _submit();
+
   return (
-    <View>
-      <Text>AuthScreen</Text>
-    </View>
+    <LinearGradient {...AppGradients.primary(theme)} style={styles.fill}>
+      <View style={styles.circle} pointerEvents="none" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <Card style={[AppStyles.card, styles.card]}>
+          <Card.Content style={styles.content}>
+            <AuthHeader
+              siteName={controller.siteName}
+              languages={languageEntries(controller.languages)}
+              locale={controller.locale}
+              onToggleTheme={() => void controller.setThemeMode(theme.dark ? 'light' : 'dark')}
+              onPickLanguage={(code) => void _setLocale(code)}
+            />
+            <Text variant="headlineSmall" style={styles.title}>
+              {tr(_isRegister ? 'welcome' : 'welcome_back')}
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {tr(_isRegister ? 'register_subtitle' : 'login_subtitle')}
+            </Text>
+
+            {_isRegister ? (
+              <AuthTextField
+                testID="auth-name"
+                icon="account-outline"
+                label={tr('name')}
+                value={values.name}
+                onChangeText={edit('name')}
+                error={errorOf('name')}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailRef.current?.focus()}
+              />
+            ) : null}
+            <AuthTextField
+              testID="auth-email"
+              inputRef={emailRef}
+              icon="at"
+              label={tr('email')}
+              value={values.email}
+              onChangeText={edit('email')}
+              error={errorOf('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <AuthTextField
+              testID="auth-password"
+              inputRef={passwordRef}
+              icon="lock-outline"
+              label={tr('password')}
+              value={values.password}
+              onChangeText={edit('password')}
+              error={errorOf('password')}
+              secureTextEntry={_obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={_isRegister ? 'new-password' : 'current-password'}
+              textContentType={_isRegister ? 'newPassword' : 'password'}
+              returnKeyType={_isRegister ? 'next' : 'done'}
+              submitBehavior={_isRegister ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => (_isRegister ? confirmRef.current?.focus() : submit())}
+              right={
+                <TextInput.Icon
+                  testID="auth-password-visibility"
+                  icon={_obscurePassword ? 'eye' : 'eye-off'}
+                  onPress={() => setObscurePassword(!_obscurePassword)}
+                  forceTextInputFocus={false}
+                />
+              }
+            />
+            {_isRegister ? (
+              <>
+                <AuthTextField
+                  testID="auth-confirm"
+                  inputRef={confirmRef}
+                  icon="lock-reset"
+                  label={tr('confirm_password')}
+                  value={values.confirm}
+                  onChangeText={edit('confirm')}
+                  secureTextEntry={_obscurePassword}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  returnKeyType="done"
+                  onSubmitEditing={submit}
+                />
+                <Checkbox.Item
+                  testID="auth-terms"
+                  label={tr('accept_terms')}
+                  status={_acceptedTerms ? 'checked' : 'unchecked'}
+                  onPress={() => setAcceptedTerms(!_acceptedTerms)}
+                  position="leading"
+                  mode="android"
+                  labelStyle={styles.termsLabel}
+                  style={styles.terms}
+                />
+              </>
+            ) : null}
+            {!_isRegister && _needsCode ? (
+              <AuthTextField
+                testID="auth-code"
+                icon="shield-key-outline"
+                label={tr('two_factor_code')}
+                helper={tr('two_factor_hint')}
+                value={values.code}
+                onChangeText={edit('code')}
+                error={errorOf('code')}
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType="done"
+                onSubmitEditing={submit}
+              />
+            ) : null}
+
+            <Button
+              testID="auth-submit"
+              mode="contained"
+              disabled={busy}
+              onPress={submit}
+              style={[AppStyles.filledButton, styles.submit]}
+              labelStyle={AppStyles.filledButtonLabel}
+            >
+              {busy ? (
+                <ActivityIndicator testID="auth-busy" size={20} color={AppPalette.white} />
+              ) : (
+                tr(_isRegister ? 'register' : 'login')
+              )}
+            </Button>
+
+            <View style={styles.foot}>
+              <Text variant="bodyMedium" style={styles.muted}>
+                {tr(_isRegister ? 'have_account' : 'no_account')}
+              </Text>
+              <Button
+                testID="auth-mode-switch"
+                mode="text"
+                compact
+                disabled={busy}
+                onPress={switchMode}
+              >
+                {tr(_isRegister ? 'login' : 'register')}
+              </Button>
+            </View>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </LinearGradient>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  circle: {
+    position: 'absolute',
+    top: -120,
+    right: -120,
+    width: 340,
+    height: 340,
+    borderRadius: 170,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  card: { width: '100%', maxWidth: 460, alignSelf: 'center' },
+  content: { padding: 24 },
+  title: { fontWeight: '800', marginBottom: 4 },
+  subtitle: { color: AppPalette.muted, marginBottom: 20 },
+  terms: { paddingHorizontal: 0, marginBottom: 8 },
+  termsLabel: { textAlign: 'left' },
+  submit: { marginTop: 8 },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 12,
+  },
+  muted: { color: AppPalette.muted },
+});

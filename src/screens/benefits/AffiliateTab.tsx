@@ -1,0 +1,278 @@
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Card, List, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/apiClient';
+import { asObject, copyObject, isTrue, mapList, num, textOf } from '../../core/json';
+import type { JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { usePlatform } from '../../core/platform/platformServices';
+import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { useAppControllerUnsubscribed } from '../../state/appController';
+import {
+  EmptyState,
+  ErrorState,
+  GradientCard,
+  SectionHeader,
+  StatusPill,
+  useSnack,
+} from '../../widgets/appWidgets';
+
+const LIST_LIMIT = 20;
+
+/** Above this window width the four figures share one row. */
+const WIDE_LAYOUT = 620;
+
+type AffiliateAction = 'save_paypal' | 'request_withdrawal';
+
+export function AffiliateTab() {
+  const controller = useAppControllerUnsubscribed();
+  const { api } = controller;
+  const tr = useTr();
+  const mounted = useMounted();
+  const { clipboard } = usePlatform();
+  const { showAppError, showMessage } = useSnack();
+
+  const [_data, setData] = useState<JsonObject>();
+  const [_error, setError] = useState<string>();
+  const [_busy, setBusy] = useState(false);
+  // A second press can arrive before the disabled buttons are drawn.
+  const busyNow = useRef(false);
+  const [paypalEmail, setPaypalEmail] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _load = async () => {
+    try {
+      const response = await api.get('affiliate');
+      if (!mounted.current) return;
+      const data = copyObject(response.data);
+      setData(data);
+      setPaypalEmail(textOf(data.paypal_email) ?? '');
+      setError(undefined);
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (mounted.current) setError(caught.message);
+    }
+  };
+
+  const loadOnSetUp = useEffectEvent(() => void _load());
+  useEffect(() => {
+    // The state changes only when the answer arrives, after the effect has returned.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadOnSetUp();
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const _action = async (code: AffiliateAction) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const body: JsonObject = { action: code };
+      if (code === 'save_paypal') body.paypal_email = paypalEmail.trim();
+      await api.post('affiliate', { body });
+      await _load();
+      if (mounted.current) showMessage(tr('saved'));
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (mounted.current) showAppError(caught);
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const copyLink = async (link: string) => {
+    await clipboard.setText(link);
+    if (mounted.current) showMessage(tr('copied'));
+  };
+
+  if (_error !== undefined) return <ErrorState message={_error} onRetry={() => void _load()} />;
+  if (!_data) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (!isTrue(_data.enabled)) {
+    return (
+      <View style={styles.centred}>
+        <EmptyState message={tr('affiliate_disabled')} icon="account-multiple-outline" />
+      </View>
+    );
+  }
+
+  const numberLocale = moneyLocale(controller.locale);
+  const link = textOf(_data.referral_url) ?? '';
+  const referrals = mapList(_data.referrals).slice(0, LIST_LIMIT);
+  const withdrawals = mapList(_data.withdrawals).slice(0, LIST_LIMIT);
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <GradientCard>
+        <Text style={styles.commission}>
+          {`${num(_data.commission_percent) ?? 0}% ${tr('commission')}`}
+        </Text>
+        <Text selectable style={styles.link}>
+          {link}
+        </Text>
+        <Button
+          testID="affiliate-copy-link"
+          mode="outlined"
+          icon="content-copy"
+          textColor={AppPalette.white}
+          style={[AppStyles.outlinedButton, styles.copy]}
+          onPress={() => void copyLink(link)}
+        >
+          {tr('copy_link')}
+        </Button>
+      </GradientCard>
+
+      <StatGrid stats={asObject(_data.stats) ?? {}} numberLocale={numberLocale} />
+
+      <Card mode="outlined" style={styles.card}>
+        <Card.Content style={styles.payout}>
+          <TextInput
+            testID="affiliate-paypal"
+            mode="outlined"
+            label="PayPal"
+            value={paypalEmail}
+            onChangeText={setPaypalEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+          />
+          <Button
+            testID="affiliate-save-paypal"
+            mode="contained"
+            disabled={_busy}
+            style={AppStyles.filledButton}
+            labelStyle={AppStyles.filledButtonLabel}
+            onPress={() => void _action('save_paypal')}
+          >
+            {tr('save')}
+          </Button>
+          <Button
+            testID="affiliate-withdraw"
+            mode="outlined"
+            disabled={_busy}
+            style={AppStyles.outlinedButton}
+            onPress={() => void _action('request_withdrawal')}
+          >
+            {tr('request_withdrawal')}
+          </Button>
+        </Card.Content>
+      </Card>
+
+      <SectionHeader title={tr('referrals')} icon="account-group-outline" />
+      {referrals.map((referral, position) => (
+        <Card key={position} mode="outlined" style={styles.card}>
+          <List.Item
+            title={textOf(referral.name) ?? ''}
+            description={textOf(referral.email_masked) ?? ''}
+            right={() => (
+              <Text style={styles.amount}>{moneyText(referral.commission, numberLocale)}</Text>
+            )}
+          />
+        </Card>
+      ))}
+
+      {withdrawals.length > 0 ? (
+        <SectionHeader title={tr('withdrawals')} icon="cash-multiple" />
+      ) : null}
+      {withdrawals.map((withdrawal, position) => (
+        <Card key={position} mode="outlined" style={styles.card}>
+          <List.Item
+            title={moneyText(withdrawal.amount, numberLocale)}
+            description={textOf(withdrawal.requested_at) ?? ''}
+            right={() => (
+              <View style={styles.pill}>
+                <StatusPill status={withdrawal.status ?? 'pending'} />
+              </View>
+            )}
+          />
+        </Card>
+      ))}
+    </ScrollView>
+  );
+}
+
+function StatGrid({ stats, numberLocale }: { stats: JsonObject; numberLocale: string }) {
+  const tr = useTr();
+  const { width } = useWindowDimensions();
+  const cards = [
+    { label: tr('registrations'), value: String(num(stats.registrations) ?? 0) },
+    { label: tr('recharged_users'), value: String(num(stats.recharged_users) ?? 0) },
+    { label: tr('earned'), value: moneyText(stats.earned, numberLocale) },
+    { label: tr('available'), value: moneyText(stats.available, numberLocale) },
+  ];
+  const columns = width > WIDE_LAYOUT ? 4 : 2;
+  const rows: (typeof cards)[] = [];
+  for (let start = 0; start < cards.length; start += columns) {
+    rows.push(cards.slice(start, start + columns));
+  }
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, position) => (
+        <View key={position} testID="affiliate-stats-row" style={styles.gridRow}>
+          {row.map((card) => (
+            <StatCard key={card.label} label={card.label} value={card.value} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function StatCard({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="outlined" style={[styles.card, styles.stat]}>
+      <View style={styles.statBody}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.statValue, { color: theme.colors.primary }]}
+        >
+          {value}
+        </Text>
+        <Text variant="bodySmall" style={styles.statLabel}>
+          {label}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 14 },
+  commission: { color: AppPalette.white, fontSize: 22, fontWeight: '800' },
+  link: { color: AppPalette.white, marginTop: 8, marginBottom: 14 },
+  copy: { borderColor: AppPalette.white, alignSelf: 'flex-start' },
+  card: { borderRadius: 20 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  stat: { flex: 1, aspectRatio: 1.35 },
+  statBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, gap: 6 },
+  statValue: { fontSize: 22, fontWeight: '800' },
+  statLabel: { textAlign: 'center' },
+  payout: { gap: 12, paddingVertical: 14 },
+  amount: { alignSelf: 'center', fontWeight: '700' },
+  pill: { alignSelf: 'center' },
+});

@@ -1,0 +1,184 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, ProgressBar, Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/apiClient';
+import { copyObject, int, mapList, num, textOf } from '../../core/json';
+import type { JsonObject } from '../../core/json';
+import { useTr } from '../../core/localization/appStrings';
+import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { useAppControllerUnsubscribed } from '../../state/appController';
+import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
+
+/** The display counts five levels, whatever the service's table holds. */
+const LEVEL_COUNT = 5;
+
+const CHECK_GREEN = '#087A55';
+
+/** A percentage without decimals when whole, else with one: 5 gives "5", 7.5 gives "7.5". */
+function percentText(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** The first key's number, or the fallback key's when the first holds none. */
+function figure(entry: JsonObject, key: string, fallback: string): number {
+  return num(entry[key]) ?? num(entry[fallback]) ?? 0;
+}
+
+type Loaded = { data?: JsonObject; error?: string };
+
+export function LoyaltyTab() {
+  const { api } = useAppControllerUnsubscribed();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded>({});
+
+  const fetchLoyalty = async () => {
+    try {
+      const response = await api.get('loyalty');
+      if (mounted.current) setLoaded({ data: copyObject(response.data) });
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (mounted.current) setLoaded({ error: caught.message });
+    }
+  };
+
+  const _load = () => {
+    setLoaded({});
+    void fetchLoyalty();
+  };
+
+  const fetchOnSetUp = useEffectEvent(() => void fetchLoyalty());
+  useEffect(() => {
+    // The state changes only when the answer arrives, after the effect has returned.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    fetchOnSetUp();
+  }, []);
+
+  if (loaded.error !== undefined) return <ErrorState message={loaded.error} onRetry={_load} />;
+  if (!loaded.data) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <LoyaltyContent data={loaded.data} />;
+}
+
+function LoyaltyContent({ data }: { data: JsonObject }) {
+  const tr = useTr();
+  const level = int(data.level) ?? 0;
+  const discount = num(data.discount_percent) ?? 0;
+  const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <GradientCard>
+        <Text style={styles.levelLabel}>{tr('your_level')}</Text>
+        <Text testID="loyalty-level" style={styles.level}>
+          {`${level} / ${LEVEL_COUNT}`}
+        </Text>
+        <Text style={styles.discount}>{`${tr('discount')}: ${percentText(discount)}%`}</Text>
+        <ProgressBar
+          testID="loyalty-progress"
+          progress={progress}
+          color={AppPalette.white}
+          style={styles.bar}
+        />
+      </GradientCard>
+
+      <Card mode="outlined" style={styles.card}>
+        <Card.Content style={styles.weekly}>
+          <SectionHeader title={tr('weekly_progress')} icon="calendar-month-outline" />
+          <MetricRow
+            label={tr('weekly_recharge')}
+            value={`$${num(data.weekly_recharge_usd) ?? 0}`}
+          />
+          <MetricRow
+            label={tr('weekly_activations')}
+            value={String(num(data.weekly_activations) ?? 0)}
+          />
+          <MetricRow label={tr('reset_at')} value={textOf(data.reset_at) ?? '—'} />
+          <MetricRow
+            label={tr('recharge_needed')}
+            value={`$${num(data.recharge_needed_usd) ?? 0}`}
+          />
+        </Card.Content>
+      </Card>
+
+      <SectionHeader title={tr('levels')} icon="podium" />
+      {mapList(data.levels).map((entry, position) => (
+        <LevelCard key={position} entry={entry} current={int(entry.level) === level} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function MetricRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text style={styles.metricLabel}>{label}</Text>
+      <Text style={styles.metricValue}>{value}</Text>
+    </View>
+  );
+}
+
+function LevelCard({ entry, current }: { entry: JsonObject; current: boolean }) {
+  const tr = useTr();
+  const theme = useAppTheme();
+  const number = Math.trunc(figure(entry, 'level', 'rank'));
+  const discount = figure(entry, 'discount_percent', 'discount');
+  const recharge = figure(entry, 'weekly_recharge_usd', 'recharge_usd');
+  const activations = figure(entry, 'weekly_activations', 'activations');
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <View style={styles.levelRow}>
+        <View style={[styles.badge, { backgroundColor: tint(theme.brand.primary, 0.12) }]}>
+          <Text style={[styles.badgeText, { color: theme.colors.primary }]}>{number}</Text>
+        </View>
+        <View style={styles.levelText}>
+          <Text variant="titleMedium" style={styles.levelTitle}>
+            {`${discount}% ${tr('discount')}`}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`$${recharge} · ${activations} ${tr('activations').toLowerCase()}`}
+          </Text>
+        </View>
+        {current ? (
+          <MaterialCommunityIcons
+            testID="loyalty-current-level"
+            name="check-circle"
+            size={24}
+            color={CHECK_GREEN}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 14 },
+  levelLabel: { color: AppPalette.white, opacity: 0.85 },
+  level: { color: AppPalette.white, fontSize: 40, fontWeight: '800', marginVertical: 4 },
+  discount: { color: AppPalette.white, fontWeight: '600', marginBottom: 14 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: tint(0xffffffff, 0.25) },
+  card: { borderRadius: 20 },
+  weekly: { gap: 10, paddingVertical: 14 },
+  metric: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  metricLabel: { flex: 1 },
+  metricValue: { fontWeight: '700' },
+  levelRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 18, fontWeight: '800' },
+  levelText: { flex: 1, gap: 2 },
+  levelTitle: { fontWeight: '700' },
+});

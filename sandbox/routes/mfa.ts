@@ -27,7 +27,7 @@ async function state(ctx: UserContext) {
   const pending = ctx.user.mfaPendingSecret;
   if (!pending) return { data: { status: status(ctx) } };
   const uri = totp(pending, ctx.user.email).toString();
-  const qr = await QRCode.toDataURL(uri, { errorCorrectionLevel: 'M', margin: 1, width: 280 });
+  const qr = await QRCode.toDataURL(uri, { errorCorrectionLevel: 'M', margin: 1 });
   return {
     data: { status: status(ctx), setup: { qr_code: qr, secret: pending, otpauth_url: uri } },
   };

@@ -209,11 +209,7 @@ async function create(ctx: UserContext) {
   let extra: Record<string, unknown> = {};
   if (plan.method === 'pix') {
     const code = pixCode(`pix@vortel.test`, chargedValue, reference.replace(/[^A-Za-z0-9]/g, ''));
-    const image = await QRCode.toDataURL(code, {
-      errorCorrectionLevel: 'M',
-      margin: 1,
-      width: 280,
-    });
+    const image = await QRCode.toDataURL(code, { errorCorrectionLevel: 'M', margin: 1 });
     extra = { pix_copia_cola: code, qr_code: code, qr_code_base64: image };
   } else if (plan.method === 'boleto') {
     extra = { url: checkout, pdf: `${checkout}?format=pdf`, digitable_line: boletoLine(reference) };

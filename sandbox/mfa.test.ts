@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { totp } from './secrets';
 import type { Sandbox } from './server';
 import { startSandbox } from './server';
-import { totp } from './secrets';
 import { api, control, currentCode, signInDemo } from './testClient';
 
 let sandbox: Sandbox;

@@ -235,7 +235,7 @@ describe('profile', () => {
   it('answers the dashboard with user, counters and recent activations', async () => {
     const { data } = await api(sandbox, 'dashboard', { token });
     expect(data.user.email).toBe('demo@vortel.test');
-    expect(data.stats).toMatchObject({ received: 1, pending: 0, canceled: 1 });
+    expect(data.stats).toMatchObject({ received: 1, pending: 0, canceled: 2, expired: 1 });
     expect(data.stats.spent).toMatchObject({ currency: 'BRL', symbol: 'R$' });
     expect(data.recent_purchases[0]).toMatchObject({
       service_name: expect.any(String),

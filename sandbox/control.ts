@@ -113,7 +113,7 @@ const ACTIONS: Record<string, (control: Control, body: Json) => unknown> = {
   },
 };
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
 }
 

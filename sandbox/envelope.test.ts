@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { isLoopback } from './control';
 import type { Sandbox } from './server';
 import { startSandbox } from './server';
 import { api, control, send, signInDemo } from './testClient';
@@ -88,6 +89,19 @@ describe('every kind of bad input gets the error envelope', () => {
     expectError(await api(sandbox, 'me', { token: access }), 401, 'token_expired');
     token = (await signInDemo(sandbox)).access;
     expect((await api(sandbox, 'me', { token })).status).toBe(200);
+  });
+});
+
+describe('control routes', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:10.0.2.2', false],
+    [undefined, false],
+  ])('count %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
   });
 });
 

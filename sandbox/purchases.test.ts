@@ -166,7 +166,7 @@ describe('the activation list', () => {
   it.each([
     ['', 3],
     ['recebido', 1],
-    ['cancelado', 1],
+    ['cancelado', 2],
     ['expirado', 1],
     ['pendente', 0],
   ])('filters by status %j', async (status, count) => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import * as OTPAuth from 'otpauth';
+// The Node build by path: test runners that resolve browser builds first still load it unchanged.
+import * as OTPAuth from 'otpauth/dist/otpauth.node.cjs';
 
 const KEY_LENGTH = 32;
 

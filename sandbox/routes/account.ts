@@ -168,7 +168,8 @@ function dashboard(ctx: UserContext) {
       stats: {
         received: count('recebido'),
         pending: count('pendente'),
-        canceled: count('cancelado'),
+        // Refunded either way, as in the "cancelado" list of activations.
+        canceled: count('cancelado') + count('expirado'),
         expired: count('expirado'),
         spent: money(spent, ctx.user.currency),
       },

@@ -6,7 +6,13 @@ import type { Activation, ActivationStatus } from '../state';
 import { findService, nextId, randomPhone } from '../state';
 import { activationView } from '../views';
 
-const STATUSES: ActivationStatus[] = ['pendente', 'recebido', 'cancelado', 'expirado'];
+/** Expired activations were refunded too, so the "cancelado" list shows them beside cancelled ones. */
+const FILTERS: Record<string, ActivationStatus[]> = {
+  pendente: ['pendente'],
+  recebido: ['recebido'],
+  cancelado: ['cancelado', 'expirado'],
+  expirado: ['expirado'],
+};
 
 function view(ctx: UserContext, activation: Activation) {
   return activationView(ctx.state, activation, ctx.user, ctx.locale, ctx.now);
@@ -65,13 +71,13 @@ function buy(ctx: UserContext) {
 
 function list(ctx: UserContext) {
   const status = queryText(ctx.query, 'status');
-  if (status !== undefined && !STATUSES.includes(status as ActivationStatus)) {
-    throw invalid('status');
-  }
+  const known = status === undefined || Object.hasOwn(FILTERS, status);
+  if (!known) throw invalid('status');
+  const matching = status === undefined ? undefined : FILTERS[status];
   const page = queryInteger(ctx.query, 'page') ?? 1;
   const limit = queryInteger(ctx.query, 'limit', { max: 100 }) ?? 50;
   const mine = ctx.state.activations
-    .filter((a) => a.userId === ctx.user.id && (!status || a.status === status))
+    .filter((a) => a.userId === ctx.user.id && (!matching || matching.includes(a.status)))
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
   return {
     data: mine.slice((page - 1) * limit, page * limit).map((a) => view(ctx, a)),

@@ -8,7 +8,7 @@ export interface FaultSettings {
 }
 
 export interface SandboxOptions extends Partial<FaultSettings> {
-  /** 0 picks a free port. */
+  /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */
   port?: number;
   host?: string;
   seed?: number;
@@ -38,7 +38,7 @@ export interface ResolvedOptions extends FaultSettings {
 }
 
 export const DEFAULTS: ResolvedOptions = {
-  port: 8787,
+  port: 0,
   host: '127.0.0.1',
   seed: 1,
   accessTokenTtlSeconds: 15 * 60,
@@ -77,7 +77,7 @@ const ENV_NUMBERS: [string, keyof SandboxOptions][] = [
 const NULLABLE = new Set<keyof SandboxOptions>(['smsDelaySeconds', 'pixPaidDelaySeconds']);
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
-  const options: Record<string, unknown> = {};
+  const options: Record<string, unknown> = { port: 8787 };
   for (const [name, key] of ENV_NUMBERS) {
     const raw = env[name]?.trim();
     if (!raw) continue;

@@ -112,6 +112,14 @@ describe('payments/create answers the next step of each gateway', () => {
     expect([data.charged_currency, data.charged_value]).toEqual(['USD', '10.00']);
   });
 
+  it('declines the decline test card without credit', async () => {
+    const before = await balance();
+    const declined = { ...card, number: '4000 0000 0000 0002' };
+    const { data } = await create({ gateway_id: 1, method: 'cartao', card: declined });
+    expect(data.status).toBe('failed');
+    expect(await balance()).toBe(before);
+  });
+
   it('approves a test card at once and credits the balance', async () => {
     const before = await balance();
     const { data } = await create({

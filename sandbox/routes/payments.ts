@@ -60,6 +60,9 @@ export const GATEWAYS: Gateway[] = [
   { id: 5, code: 'pushinpay', name: 'PushinPay', methods: ['pix'], currencies: ['BRL'] },
 ];
 
+/** Test numbers the card gateway declines, as its real test mode does. */
+const DECLINED_CARDS = new Set(['4000000000000002']);
+
 const MINIMUM = 1000;
 const MAXIMUM = 1_000_000;
 const STRIPE_TEST_KEY = 'pk_test_51VortelSandboxKey000000000000000000000000000000000000';
@@ -141,7 +144,11 @@ function checkCard(card: Json, now: number) {
   if (expired) throw cardError('year');
   const installments = integer(card, 'installments');
   if (installments < 1 || installments > 12) throw cardError('installments');
-  return { last4: numberDigits.slice(-4), installments };
+  return {
+    last4: numberDigits.slice(-4),
+    installments,
+    declined: DECLINED_CARDS.has(numberDigits),
+  };
 }
 
 function checkAddress(address: Json) {
@@ -244,8 +251,9 @@ async function create(ctx: UserContext) {
     reference,
   };
   ctx.state.payments.push(payment);
-  // A test card is approved on the spot, as the gateway would answer synchronously.
-  if (plan.card) markPaid(ctx.state, payment, ctx.now);
+  // The card gateway answers at once: approved, or declined for its decline test number.
+  if (plan.card?.declined) payment.status = 'failed';
+  else if (plan.card) markPaid(ctx.state, payment, ctx.now);
   return {
     status: 201,
     data: {

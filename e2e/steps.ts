@@ -1,0 +1,119 @@
+import * as OTPAuth from 'otpauth';
+import type { Locator, Page } from 'playwright-core';
+
+import type { Sandbox } from '../sandbox/server';
+import type { DemoAccount } from '../sandbox/state';
+
+export class JourneyFailure extends Error {
+  name = 'JourneyFailure';
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new JourneyFailure(message);
+}
+
+/** Polls `probe` until it holds; the page keeps changing on its own, so one look is not enough. */
+export async function until(
+  probe: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await probe()) return;
+    if (Date.now() > end) throw new JourneyFailure(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').trim();
+}
+
+export async function expectText(locator: Locator, expected: string | RegExp): Promise<void> {
+  let last = '';
+  const matches = () =>
+    typeof expected === 'string' ? last.includes(expected) : expected.test(last);
+  try {
+    await until(
+      async () => {
+        last = (await locator.count()) > 0 ? await textOf(locator.first()) : '';
+        return matches();
+      },
+      `${String(expected)}`,
+    );
+  } catch {
+    throw new JourneyFailure(`expected ${String(expected)}, saw "${last}"`);
+  }
+}
+
+/** Waits for a visible text anywhere on the page. */
+export async function see(page: Page, text: string | RegExp): Promise<Locator> {
+  const locator = page.getByText(text).first();
+  await locator.waitFor({ state: 'visible' });
+  return locator;
+}
+
+/** Centavos from a text such as "R$ 150,00" or "R$ 1.234,56". */
+export function centavosOf(text: string): number {
+  const digits = text.replace(/\D/g, '');
+  check(digits !== '', `no amount in "${text}"`);
+  return Number(digits);
+}
+
+export function plainAccount(sandbox: Sandbox): DemoAccount {
+  return sandbox.demoAccounts.find((account) => !account.totpSecret)!;
+}
+
+export function guardedAccount(sandbox: Sandbox): DemoAccount {
+  return sandbox.demoAccounts.find((account) => account.totpSecret)!;
+}
+
+export function totpCode(secret: string): string {
+  return new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate();
+}
+
+export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(sandbox.url);
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(password);
+  await page.getByTestId('auth-submit').click();
+}
+
+export async function signIn(page: Page, sandbox: Sandbox, account = plainAccount(sandbox)) {
+  await openApp(page, sandbox);
+  await fillSignIn(page, account.email, account.password);
+  await page.getByTestId('dashboard-balance').waitFor();
+}
+
+export async function openTab(
+  page: Page,
+  key: 'home' | 'buy' | 'activations' | 'recharge' | 'profile',
+): Promise<Locator> {
+  await page.getByTestId(`tab-${key}`).click();
+  const shown = page.getByTestId(`page-${key}`);
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
+
+export async function balance(page: Page): Promise<number> {
+  return centavosOf(await textOf(page.getByTestId('dashboard-balance')));
+}
+
+export async function snack(page: Page, expected: string | RegExp): Promise<void> {
+  await expectText(page.getByTestId('app-snackbar'), expected);
+}
+
+/** Text on the clipboard of the page's browser context. */
+export function clipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+export function userOf(sandbox: Sandbox, email: string) {
+  const user = sandbox.state.users.find((candidate) => candidate.email === email);
+  check(user, `no account ${email} in the service`);
+  return user;
+}

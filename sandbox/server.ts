@@ -14,6 +14,7 @@ import { ROUTES } from './routes';
 import type { Runtime } from './runtime';
 import { createRuntime } from './runtime';
 import type { DemoAccount, State } from './state';
+import { demoAccounts } from './state';
 import { serveStatic } from './static';
 
 export interface Sandbox {
@@ -149,9 +150,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     get state() {
       return runtime.state;
     },
-    get demoAccounts() {
-      return runtime.state.demo;
-    },
+    demoAccounts: demoAccounts(resolved.seed),
     control,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createState } from './state';
+import { createState, demoAccounts } from './state';
 
 describe('seed', () => {
   const now = Date.UTC(2025, 0, 6);
@@ -20,7 +20,7 @@ describe('seed', () => {
   it('keeps no password in the clear', () => {
     const state = createState(1, now);
     const dump = JSON.stringify(state.users);
-    for (const account of state.demo) expect(dump).not.toContain(account.password);
+    for (const account of demoAccounts(1)) expect(dump).not.toContain(account.password);
     expect(state.users.every((user) => user.passwordHash.startsWith('scrypt$'))).toBe(true);
   });
 });

@@ -127,7 +127,6 @@ export interface State {
     'user' | 'session' | 'activation' | 'payment' | 'notification' | 'withdrawal',
     number
   >;
-  demo: DemoAccount[];
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -263,6 +262,29 @@ function seedPayment(
   });
 }
 
+/**
+ * The sign-in details of the seeded accounts, for the start banner and for tests. They are
+ * derived from the seed and never kept in the state, which holds only their hashes.
+ */
+export function demoAccounts(seed: number): [DemoAccount, DemoAccount] {
+  return [
+    {
+      email: 'demo@vortel.test',
+      password: 'Demo@123456',
+      name: 'Ana Souza',
+      totpSecret: null,
+      recoveryCodes: [],
+    },
+    {
+      email: 'mfa@vortel.test',
+      password: 'Secure@123456',
+      name: 'Bruno Lima',
+      totpSecret: newTotpSecret(seededBytes(seed, 'totp', 20)),
+      recoveryCodes: recoveryCodes(createRandom(seed * 31 + 7)),
+    },
+  ];
+}
+
 /** The whole deterministic world for one seed; history is placed relative to `now`. */
 export function createState(seed: number, now: number = Date.now()): State {
   const state: State = {
@@ -277,24 +299,8 @@ export function createState(seed: number, now: number = Date.now()): State {
     payments: [],
     notifications: [],
     nextId: { user: 1, session: 1, activation: 1, payment: 1, notification: 1, withdrawal: 1 },
-    demo: [],
   };
-
-  const plain: DemoAccount = {
-    email: 'demo@vortel.test',
-    password: 'Demo@123456',
-    name: 'Ana Souza',
-    totpSecret: null,
-    recoveryCodes: [],
-  };
-  const guarded: DemoAccount = {
-    email: 'mfa@vortel.test',
-    password: 'Secure@123456',
-    name: 'Bruno Lima',
-    totpSecret: newTotpSecret(seededBytes(seed, 'totp', 20)),
-    recoveryCodes: recoveryCodes(createRandom(seed * 31 + 7)),
-  };
-  state.demo = [plain, guarded];
+  const [plain, guarded] = demoAccounts(seed);
 
   const ana = newUser(
     state,

@@ -9,7 +9,8 @@ describe('seed', () => {
       const state = createState(seed, now);
       return JSON.stringify({
         services: state.services,
-        demo: state.demo,
+        demo: demoAccounts(seed),
+        users: state.users,
         activations: state.activations,
       });
     };

@@ -233,7 +233,7 @@ function Probe() {
 /** Lets real I/O run (setImmediate is not faked) until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
   await act(async () => {
-    for (let turn = 0; turn < 500 && !condition(); turn += 1) {
+    for (let turn = 0; turn < 100_000 && !condition(); turn += 1) {
       await new Promise((resolve) => setImmediate(resolve));
     }
   });

@@ -7,9 +7,10 @@ import type { Json } from './input';
 import { integer, invalid, number, optionalInteger, optionalText, text } from './input';
 import type { FaultSettings } from './options';
 import type { Runtime } from './runtime';
+import { createState } from './seed';
 import { expireAccessTokens } from './sessions';
 import type { Notification } from './state';
-import { addNotification, createState } from './state';
+import { addNotification } from './state';
 import { advance, deliverSmsNow, markPaid } from './timeline';
 
 export const CONTROL_PREFIX = '/__control/';

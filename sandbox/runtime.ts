@@ -1,7 +1,7 @@
 import type { FaultSettings, ResolvedOptions } from './options';
 import { createRandom } from './random';
+import { createState } from './seed';
 import type { State } from './state';
-import { createState } from './state';
 
 /** What a running sandbox holds; the state is replaced whole on reset. */
 export interface Runtime {

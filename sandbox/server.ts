@@ -13,8 +13,8 @@ import { blogPage, checkoutPage, docsPage, logoPng, pageLocale } from './pages';
 import { ROUTES } from './routes';
 import type { Runtime } from './runtime';
 import { createRuntime } from './runtime';
+import { demoAccounts } from './seed';
 import type { DemoAccount, State } from './state';
-import { demoAccounts } from './state';
 import { serveStatic } from './static';
 
 export interface Sandbox {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import type { SandboxOptions } from './options';
 import type { Sandbox } from './server';
 import { startSandbox } from './server';
+import type { Answer, CallOptions } from './testClient';
 import { api, control, signInDemo } from './testClient';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -23,8 +25,21 @@ function buy(serviceId: number, requestId: string) {
   });
 }
 
+type Call = (route: string, options: CallOptions) => Promise<Answer>;
+
+/** A sandbox of its own for a timeline, signed in as the demo account. */
+async function withSandbox(options: SandboxOptions, run: (call: Call) => Promise<void>) {
+  const own = await startSandbox({ port: 0, ...options });
+  try {
+    const session = await signInDemo(own);
+    await run((route, callOptions) => api(own, route, { token: session.access, ...callOptions }));
+  } finally {
+    await own.close();
+  }
+}
+
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, smsDelaySeconds: 0.6, cancelDelaySeconds: 0.3 });
+  sandbox = await startSandbox({ port: 0, smsDelaySeconds: null, cancelDelaySeconds: 0.3 });
 });
 beforeEach(async () => {
   await control(sandbox, 'reset');
@@ -88,22 +103,27 @@ describe('buying a number', () => {
 
 describe('the activation timeline', () => {
   it('receives the SMS after the delay, with a notification', async () => {
-    const { data } = await buy((await firstInStock()).id, 'app_sms');
-    const before = (await api(sandbox, 'notifications', { token })).json?.meta.unread;
-    await sleep(650);
-    const status = await api(sandbox, 'purchases/status', { token, query: { id: data.id } });
-    expect(status.data).toMatchObject({
-      id: data.id,
-      status: 'recebido',
-      sms_code: expect.stringMatching(/^\d{6}$/),
-      can_cancel: false,
-    });
-    const notifications = await api(sandbox, 'notifications', { token });
-    expect(notifications.json?.meta.unread).toBe((before as number) + 1);
-    expect(notifications.data[0]).toMatchObject({
-      type: 'success',
-      is_read: false,
-      message: expect.stringContaining(status.data.sms_code),
+    await withSandbox({ smsDelaySeconds: 0.3 }, async (call) => {
+      const service = (await call('services', { query: { available: 1 } })).data[0];
+      const unread = (await call('notifications', {})).json?.meta.unread as number;
+      const bought = await call('purchases', {
+        body: { service_id: service.id, request_id: 'app_sms' },
+      });
+      await sleep(350);
+      const status = await call('purchases/status', { query: { id: bought.data.id } });
+      expect(status.data).toMatchObject({
+        id: bought.data.id,
+        status: 'recebido',
+        sms_code: expect.stringMatching(/^\d{6}$/),
+        can_cancel: false,
+      });
+      const notifications = await call('notifications', {});
+      expect(notifications.json?.meta.unread).toBe(unread + 1);
+      expect(notifications.data[0]).toMatchObject({
+        type: 'success',
+        is_read: false,
+        message: expect.stringContaining(status.data.sms_code),
+      });
     });
   });
 
@@ -136,15 +156,7 @@ describe('the activation timeline', () => {
   });
 
   it('expires without an SMS and refunds', async () => {
-    const quiet = await startSandbox({
-      port: 0,
-      smsDelaySeconds: null,
-      activationLifetimeSeconds: 0.3,
-    });
-    try {
-      const session = await signInDemo(quiet);
-      const call = (route: string, options: object) =>
-        api(quiet, route, { token: session.access, ...options });
+    await withSandbox({ smsDelaySeconds: null, activationLifetimeSeconds: 0.3 }, async (call) => {
       const before = (await call('me', {})).data.balance.value;
       const service = (await call('services', { query: { available: 1 } })).data[0];
       const { data } = await call('purchases', {
@@ -156,9 +168,7 @@ describe('the activation timeline', () => {
       expect((await call('me', {})).data.balance.value).toBeCloseTo(before, 2);
       const notifications = await call('notifications', {});
       expect(notifications.data[0].type).toBe('warning');
-    } finally {
-      await quiet.close();
-    }
+    });
   });
 });
 

@@ -49,7 +49,8 @@ export async function expectText(locator: Locator, expected: string | RegExp): P
 
 /** Waits for a visible text anywhere on the page. */
 export async function see(page: Page, text: string | RegExp): Promise<Locator> {
-  const locator = page.getByText(text).first();
+  // Pages kept alive behind the shown one hold texts too; only what a person sees counts.
+  const locator = page.getByText(text).filter({ visible: true }).first();
   await locator.waitFor({ state: 'visible' });
   return locator;
 }

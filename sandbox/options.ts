@@ -76,7 +76,7 @@ const ENV_NUMBERS: [string, keyof SandboxOptions][] = [
 
 const NULLABLE = new Set<keyof SandboxOptions>(['smsDelaySeconds', 'pixPaidDelaySeconds']);
 
-export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
+export function optionsFromEnv(env: Record<string, string | undefined>): SandboxOptions {
   const options: Record<string, unknown> = { port: 8787 };
   for (const [name, key] of ENV_NUMBERS) {
     const raw = env[name]?.trim();

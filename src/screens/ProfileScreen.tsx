@@ -1,10 +1,206 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ApiException } from '../core/api/apiClient';
+import { textOf } from '../core/json';
+import { useTr } from '../core/localization/appStrings';
+import { usePlatform } from '../core/platform/platformServices';
+import { useMounted } from '../core/useMounted';
+import type { RootNavigation } from '../rootStack';
+import { useAppController } from '../state/appController';
+import { useDialogs, useSnack } from '../widgets/appWidgets';
+
+import { BirthDatePicker } from './profile/BirthDatePicker';
+import { formatIsoDay, parseIsoDay } from './profile/dates';
+import { PasswordDialog, type PasswordChange } from './profile/PasswordDialog';
+import { PersonalDataForm } from './profile/PersonalDataForm';
+import { PreferencesCard } from './profile/PreferencesCard';
+import {
+  fieldsFromUser,
+  isValidName,
+  profileBody,
+  type ProfileField,
+  type ProfileFields,
+} from './profile/profileForm';
+import { ProfileHeader } from './profile/ProfileHeader';
+import { ProfileLinks, type ProfileLink } from './profile/ProfileLinks';
+import { publicPageUrl } from './profile/publicPage';
+
+const SAVED_GREEN = '#087A55';
+const DEFAULT_BIRTH_DATE = () => new Date(1995, 0, 1);
 
 export function ProfileScreen() {
+  const controller = useAppController();
+  const tr = useTr();
+  const snack = useSnack();
+  const dialogs = useDialogs();
+  const platform = usePlatform();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+
+  // Filled once, from the user of the moment the screen is first shown.
+  const [fields, setFields] = useState<ProfileFields>(() => fieldsFromUser(controller.user));
+  const [nameError, setNameError] = useState<string | undefined>();
+  const [pickerDate, setPickerDate] = useState<Date | undefined>();
+
+  const user = controller.user;
+  const text = (value: unknown) => textOf(value) ?? '';
+
+  const change = (field: ProfileField, value: string) =>
+    setFields((current) => ({ ...current, [field]: value }));
+
+  const showFailure = (error: unknown) => {
+    if (!(error instanceof ApiException)) throw error;
+    if (mounted.current) snack.showAppError(error);
+  };
+
+  const _save = async () => {
+    if (!isValidName(fields.name)) {
+      setNameError(tr('required_fields'));
+      return;
+    }
+    setNameError(undefined);
+    try {
+      await controller.updateProfile(profileBody(fields));
+      if (mounted.current) snack.showMessage(tr('saved'), { background: SAVED_GREEN });
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const _pickBirthDate = () => {
+    setPickerDate(parseIsoDay(fields.birthDate) ?? DEFAULT_BIRTH_DATE());
+  };
+
+  const runPreference = async (operation: () => Promise<void>) => {
+    try {
+      await operation();
+      if (mounted.current) snack.showMessage(tr('saved'));
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const _setLocale = (code: string) => runPreference(() => controller.setLocale(code));
+  const _setCurrency = (code: string) => runPreference(() => controller.setCurrency(code));
+
+  const _openPublicPage = async (path: string) => {
+    const opened = await platform.urlLauncher.open(
+      publicPageUrl(controller.siteUrl, path, controller.locale),
+    );
+    if (!opened && mounted.current) snack.showMessage(tr('unable_open_link'));
+  };
+
+  const _changePassword = async () => {
+    const result = await dialogs.showDialog<PasswordChange | false>((close) => (
+      <PasswordDialog close={close} />
+    ));
+    if (!result || !mounted.current) return;
+    try {
+      await controller.changePassword(result.current, result.next);
+      if (mounted.current) snack.showMessage(tr('saved'));
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const _logout = async () => {
+    const confirmed = await dialogs.confirm({
+      icon: 'logout',
+      title: tr('logout'),
+      message: tr('logout_confirm'),
+      confirmLabel: tr('logout'),
+    });
+    if (confirmed === true && mounted.current) await controller.logout();
+  };
+
+  const links: ProfileLink[] = [
+    {
+      key: 'stock_alerts',
+      icon: 'bell-ring-outline',
+      trailing: 'chevron',
+      onPress: () => navigation.navigate('Alerts'),
+    },
+    {
+      key: 'loyalty',
+      icon: 'star-circle-outline',
+      trailing: 'chevron',
+      onPress: () => navigation.navigate('Benefits', { initialTab: 0 }),
+    },
+    {
+      key: 'blog',
+      icon: 'post-outline',
+      trailing: 'external',
+      onPress: () => void _openPublicPage('blog.php'),
+    },
+    {
+      key: 'api_documentation',
+      icon: 'code-braces',
+      trailing: 'external',
+      onPress: () => void _openPublicPage('api/docs/'),
+    },
+    {
+      key: 'affiliate',
+      icon: 'account-group-outline',
+      trailing: 'chevron',
+      onPress: () => navigation.navigate('Benefits', { initialTab: 1 }),
+    },
+    {
+      key: 'account_security',
+      icon: 'shield-lock-outline',
+      trailing: 'chevron',
+      onPress: () => navigation.navigate('Security'),
+    },
+    {
+      key: 'change_password',
+      icon: 'lock-reset',
+      trailing: 'chevron',
+      onPress: () => void _changePassword(),
+    },
+    {
+      key: 'logout',
+      icon: 'logout',
+      trailing: 'none',
+      danger: true,
+      onPress: () => void _logout(),
+    },
+  ];
+
   return (
-    <View>
-      <Text>ProfileScreen</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.list}>
+      <ProfileHeader
+        name={text(user.name)}
+        email={text(user.email)}
+        avatarUrl={text(user.avatar_url)}
+        createdAt={text(user.created_at)}
+        locale={controller.locale}
+      />
+      <PersonalDataForm
+        fields={fields}
+        nameError={nameError}
+        busy={controller.isBusy}
+        onChange={change}
+        onPickBirthDate={_pickBirthDate}
+        onSave={() => void _save()}
+      />
+      <PreferencesCard
+        languages={controller.languages}
+        currencies={controller.currencies}
+        locale={controller.locale}
+        currency={controller.currency}
+        onLocale={(code) => void _setLocale(code)}
+        onCurrency={(code) => void _setCurrency(code)}
+      />
+      <ProfileLinks links={links} />
+      <BirthDatePicker
+        initial={pickerDate}
+        locale={controller.locale}
+        onPick={(date) => change('birthDate', formatIsoDay(date))}
+        onClose={() => setPickerDate(undefined)}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ list: { padding: 18, gap: 18, paddingBottom: 32 } });

@@ -1,0 +1,92 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTr } from '../../core/localization/appStrings';
+import { AppPalette } from '../../core/theme/appTheme';
+import { GradientCard } from '../../widgets/appWidgets';
+
+import { mediumDate } from './dates';
+
+const FAINT_WHITE = 'rgba(255, 255, 255, 0.18)';
+const SOFT_WHITE = 'rgba(255, 255, 255, 0.78)';
+
+function Avatar({ url }: { url: string }) {
+  // Keyed by address, so a new picture gets a new chance to load.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>();
+  const showPicture = url !== '' && failedUrl !== url;
+  return (
+    <View style={styles.avatar}>
+      {showPicture ? (
+        <Image
+          testID="profile-avatar-image"
+          source={{ uri: url }}
+          style={styles.avatarImage}
+          onError={() => setFailedUrl(url)}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          testID="profile-avatar-fallback"
+          name="account"
+          size={38}
+          color={AppPalette.white}
+        />
+      )}
+    </View>
+  );
+}
+
+export function ProfileHeader({
+  name,
+  email,
+  avatarUrl,
+  createdAt,
+  locale,
+}: {
+  name: string;
+  email: string;
+  avatarUrl: string;
+  createdAt: string;
+  locale: string;
+}) {
+  const tr = useTr();
+  const since = mediumDate(createdAt, locale);
+  return (
+    <GradientCard>
+      <View style={styles.row}>
+        <Avatar url={avatarUrl} />
+        <View style={styles.texts}>
+          <Text variant="titleLarge" style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text variant="bodySmall" style={styles.faint} numberOfLines={1}>
+            {email}
+          </Text>
+          {since === undefined ? null : (
+            <Text variant="bodySmall" style={styles.faint}>
+              {`${tr('member_since')} ${since}`}
+            </Text>
+          )}
+        </View>
+      </View>
+    </GradientCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatar: {
+    width: 68,
+    height: 68,
+    borderRadius: 20,
+    backgroundColor: FAINT_WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  texts: { flex: 1, gap: 3 },
+  name: { color: AppPalette.white, fontWeight: '800' },
+  faint: { color: SOFT_WHITE },
+});

@@ -1,0 +1,38 @@
+import { textOf, type JsonObject } from '../../core/json';
+
+export type ProfileFields = {
+  name: string;
+  email: string;
+  phone: string;
+  document: string;
+  birthDate: string;
+};
+
+export type ProfileField = keyof ProfileFields;
+
+const text = (value: unknown) => textOf(value) ?? '';
+
+/** The form's starting texts, from the user of the moment the screen is first shown. */
+export function fieldsFromUser(user: JsonObject): ProfileFields {
+  return {
+    name: text(user.name),
+    email: text(user.email),
+    phone: text(user.phone),
+    document: text(user.document),
+    birthDate: text(user.birth_date),
+  };
+}
+
+export function isValidName(name: string): boolean {
+  return name.trim().length >= 2;
+}
+
+/** The body of the profile update, keys in the order the service documents. */
+export function profileBody(fields: ProfileFields): JsonObject {
+  return {
+    name: fields.name.trim(),
+    phone: fields.phone.trim(),
+    document: fields.document.trim(),
+    birth_date: fields.birthDate.trim(),
+  };
+}

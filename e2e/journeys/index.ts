@@ -1,6 +1,8 @@
 import type { Journey } from '../journey';
 
+import { activations } from './activations';
 import { catalog } from './catalog';
+import { recharge } from './recharge';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
 export const JOURNEYS: Journey[] = [
@@ -9,4 +11,6 @@ export const JOURNEYS: Journey[] = [
   twoStepSignIn,
   wrongPassword,
   catalog,
+  activations,
+  recharge,
 ];

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../journey';
+import {
+  balance,
+  check,
+  clipboard,
+  expectText,
+  openTab,
+  see,
+  signIn,
+  snack,
+  until,
+} from '../steps';
+
+/** Buys the first listed service through the catalog; returns the new activation's id. */
+async function buyFirst(page: Page, sandbox: Parameters<Journey['run']>[0]['sandbox']) {
+  await openTab(page, 'buy');
+  await page.locator('[data-testid="service-buy-1"]').click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await page.getByTestId('purchase-ok').click();
+  return sandbox.state.activations.at(-1)!.id;
+}
+
+async function reloadList(page: Page): Promise<void> {
+  // Choosing a status reloads the list at once, without the 12-second wait.
+  await page.getByTestId('purchases-status-all').click();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.mouse.click(200, 40);
+}
+
+export const activations: Journey = {
+  name: 'activations: the SMS code shown and copied, a cancellation refunded',
+  async run({ page, sandbox, shot }) {
+    await signIn(page, sandbox);
+    const received = await buyFirst(page, sandbox);
+    const list = await openTab(page, 'activations');
+    const tile = list.getByTestId(`purchase-tile-${received}`);
+    await expectText(tile, 'Pendente');
+    await shot('activations-pending');
+
+    check(sandbox.control.deliverSms(received).includes(received), 'the SMS was not delivered');
+    const code = sandbox.state.activations.find((a) => a.id === received)!.smsCode!;
+    await reloadList(page);
+    await expectText(tile, 'Recebido');
+    await tile.click();
+    await see(page, code);
+    await shot('activation-code');
+    await page.getByTestId('purchase-copy-code').click();
+    await snack(page, 'Copiado');
+    await until(async () => (await clipboard(page)) === code, 'the code on the clipboard');
+    await closeSheet(page);
+
+    await openTab(page, 'home');
+    const before = await balance(page);
+    const cancelled = await buyFirst(page, sandbox);
+    await openTab(page, 'activations');
+    await reloadList(page);
+    await list.getByTestId(`purchase-tile-${cancelled}`).click();
+    await page.getByTestId('purchase-cancel').click();
+    await see(page, 'O valor será estornado para o seu saldo.');
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await expectText(list.getByTestId(`purchase-tile-${cancelled}`), 'Cancelado');
+    await shot('activation-cancelled');
+    await openTab(page, 'home');
+    await until(async () => (await balance(page)) === before, 'the refund on the balance');
+  },
+};

@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey, JourneyContext } from '../journey';
+import {
+  centavosOf,
+  check,
+  clipboard,
+  expectText,
+  openTab,
+  see,
+  signIn,
+  snack,
+  textOf,
+  until,
+} from '../steps';
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.mouse.click(200, 40);
+  await page.getByText('Cobrança gerada').waitFor({ state: 'hidden' });
+}
+
+async function createPayment(page: Page, gateway: string, amount: string): Promise<void> {
+  await page.getByTestId(`recharge-gateway-${gateway}`).click();
+  await page.getByTestId('recharge-amount').fill(amount);
+  await page.getByTestId('recharge-submit').click();
+}
+
+/** The link button opens the checkout page outside the app: a new browser page here. */
+async function opensLink(page: Page, kind: string, expected: string): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByTestId(`payment-open-${kind}`).click();
+  const popup = await opened;
+  await until(() => popup.url().startsWith(expected), `${kind} to open ${expected}`);
+  await popup.close();
+}
+
+async function pix({ page, sandbox, shot }: JourneyContext, gateway: string): Promise<void> {
+  await createPayment(page, gateway, '25');
+  await see(page, 'Pague usando o QR Code ou o código PIX');
+  const image = page.getByTestId('payment-qr-image');
+  await image.waitFor();
+  check(
+    (await image.evaluate((node) => node.outerHTML)).includes('data:image/png;base64,'),
+    'the QR image is not the one the service sent',
+  );
+  await shot(`pix-${gateway}`);
+  await page.getByTestId('payment-copy-pix').click();
+  await snack(page, 'Copiado');
+  const code = await clipboard(page);
+  check(code.startsWith('000201'), `not a PIX code on the clipboard: ${code}`);
+  check(sandbox.state.payments.at(-1)?.method === 'pix', 'no PIX payment created');
+}
+
+export const recharge: Journey = {
+  name: 'top-up: every gateway, a PIX paid raising the balance and the bell',
+  async run(journey) {
+    const { page, sandbox, shot } = journey;
+    await signIn(page, sandbox);
+    const before = centavosOf(await textOf(page.getByTestId('dashboard-balance')));
+    await openTab(page, 'recharge');
+    await shot('recharge');
+
+    await pix(journey, 'pagarme');
+    await closeSheet(page);
+
+    await createPayment(page, 'paypal', '30');
+    await opensLink(page, 'paypal', `${sandbox.url}/checkout/`);
+    await shot('paypal');
+    await closeSheet(page);
+
+    await createPayment(page, 'binance', '30');
+    await page.getByTestId('payment-open-binance').waitFor();
+    await shot('binance');
+    await closeSheet(page);
+
+    await page.getByTestId('recharge-gateway-stripe').click();
+    await page.getByTestId('recharge-amount').fill('30');
+    await page.getByTestId('recharge-submit').click();
+    await snack(page, 'O pagamento com Stripe não está disponível na versão web.');
+
+    // Paid while the sheet is open, as with a bank app on the side; closing it reloads.
+    await pix(journey, 'pushinpay');
+    const payment = sandbox.state.payments.at(-1)!;
+    sandbox.control.markPaymentPaid(payment.id);
+    await closeSheet(page);
+    await expectText(page.getByTestId('recharge-history-entry').first(), 'Aprovado');
+    await openTab(page, 'home');
+    await until(
+      async () =>
+        centavosOf(await textOf(page.getByTestId('dashboard-balance'))) === before + payment.credit,
+      'the balance to rise by the payment',
+    );
+    // The bell counts the service's new notice at its next poll.
+    await page.getByTestId('home-badge').waitFor({ timeout: 20_000 });
+    await expectText(page.getByTestId('home-badge'), '1');
+    await page.getByTestId('home-notifications').click();
+    await page.getByTestId('notification-0').waitFor();
+    await shot('notifications');
+  },
+};

@@ -121,6 +121,19 @@ describe('PurchaseTile', () => {
     },
   );
 
+  it('keeps empty texts, which are not missing ones', () => {
+    renderHosted(
+      <PurchaseTile
+        purchase={{ service_name: '', phone: '', country: 'Brasil', price }}
+        locale="pt"
+        onTap={() => {}}
+      />,
+    );
+    expect(screen.queryByText('SMS')).toBeNull();
+    expect(screen.queryByText('Brasil')).toBeNull();
+    expect(screen.queryByText('—')).toBeNull();
+  });
+
   it('names a nameless activation "SMS", shows it pending and runs onTap', () => {
     const onTap = jest.fn();
     renderHosted(<PurchaseTile purchase={{}} locale="pt" onTap={onTap} />);

@@ -165,7 +165,7 @@ export function PurchaseTile({
   onTap: () => void;
 }) {
   const theme = useAppTheme();
-  const detail = str(purchase.phone) || str(purchase.country) || '—';
+  const detail = str(purchase.phone) ?? str(purchase.country) ?? '—';
   return (
     <TouchableRipple
       onPress={onTap}
@@ -182,7 +182,7 @@ export function PurchaseTile({
         </LinearGradient>
         <View style={styles.tileText}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
-            {str(purchase.service_name) || 'SMS'}
+            {str(purchase.service_name) ?? 'SMS'}
           </Text>
           <Text style={styles.tileDetail}>{detail}</Text>
         </View>

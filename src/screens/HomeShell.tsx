@@ -43,12 +43,12 @@ export function HomeShell() {
   const tr = useTr();
   const theme = useAppTheme();
   const { showSheet } = useSheets();
-  const [index, setIndex] = useState(0);
-  const { unreadCount, clearUnread } = useNotificationPolling();
+  const [_index, setIndex] = useState(0);
+  const { unreadCount: _unreadCount, clearUnread } = useNotificationPolling();
 
   const _navigate = useCallback((next: number) => setIndex(next), []);
   // Created once: every page keeps its state and data for as long as the frame lives.
-  const [pages] = useState(() => [
+  const [_pages] = useState(() => [
     <DashboardScreen key="home" onNavigate={_navigate} />,
     <CatalogScreen key="buy" />,
     <PurchasesScreen key="activations" />,
@@ -81,14 +81,14 @@ export function HomeShell() {
   return (
     <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.Content title={titles[index]} titleStyle={styles.title} />
+        <Appbar.Content title={titles[_index]} titleStyle={styles.title} />
         <Appbar.Action
           testID="home-theme"
           icon={theme.dark ? 'white-balance-sunny' : 'weather-night'}
           accessibilityLabel={themeLabel}
           onPress={() => void controller.setThemeMode(theme.dark ? 'light' : 'dark')}
         />
-        {index === PROFILE_TAB ? null : (
+        {_index === PROFILE_TAB ? null : (
           <View>
             <Appbar.Action
               testID="home-notifications"
@@ -96,9 +96,9 @@ export function HomeShell() {
               accessibilityLabel={tr('notifications')}
               onPress={_showNotifications}
             />
-            {unreadCount > 0 ? (
+            {_unreadCount > 0 ? (
               <Badge testID="home-badge" size={18} style={styles.badge}>
-                {badgeLabel(unreadCount)}
+                {badgeLabel(_unreadCount)}
               </Badge>
             ) : null}
           </View>
@@ -106,10 +106,10 @@ export function HomeShell() {
         <View style={styles.endGap} />
       </Appbar.Header>
       <View style={styles.body}>
-        {pages.map((page, position) => (
+        {_pages.map((page, position) => (
           <View
             key={position}
-            style={[styles.page, position === index ? null : styles.hidden]}
+            style={[styles.page, position === _index ? null : styles.hidden]}
             testID={`page-${TABS[position].key}`}
           >
             {page}
@@ -117,7 +117,7 @@ export function HomeShell() {
         ))}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index, routes }}
+        navigationState={{ index: _index, routes }}
         onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
       />
     </View>

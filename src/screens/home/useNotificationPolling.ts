@@ -129,9 +129,9 @@ export function useNotificationPolling(): { unreadCount: number; clearUnread: ()
       if (state === 'active') void poller._refreshNotifications();
     });
     void poller.start();
-    const timer = setInterval(() => void poller._refreshNotifications(), POLL_INTERVAL_MS);
+    const _pollTimer = setInterval(() => void poller._refreshNotifications(), POLL_INTERVAL_MS);
     return () => {
-      clearInterval(timer);
+      clearInterval(_pollTimer);
       subscription.remove();
     };
   }, [controller, service, mounted, updateUnread]);

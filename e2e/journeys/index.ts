@@ -2,6 +2,8 @@ import type { Journey } from '../journey';
 
 import { activations } from './activations';
 import { catalog } from './catalog';
+import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
+import { languages } from './languages';
 import { recharge } from './recharge';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
@@ -13,4 +15,9 @@ export const JOURNEYS: Journey[] = [
   catalog,
   activations,
   recharge,
+  ...languages,
+  unreachableAtStart,
+  slowService,
+  expiredToken,
+  htmlErrors,
 ];

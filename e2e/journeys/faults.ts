@@ -1,0 +1,111 @@
+import type { Journey } from '../journey';
+import {
+  balance,
+  check,
+  expectText,
+  openApp,
+  openTab,
+  see,
+  signIn,
+  snack,
+  until,
+  userOf,
+  plainAccount,
+} from '../steps';
+
+const INVALID_RESPONSE = 'O servidor retornou uma resposta inválida.';
+
+export const unreachableAtStart: Journey = {
+  name: 'faults: service unreachable at start keeps the stored session',
+  expectsNetworkFailures: true,
+  async run({ page, sandbox, shot }) {
+    await signIn(page, sandbox);
+    const stored = () => page.evaluate(() => localStorage.getItem('vortel.secure.refresh_token'));
+    check(await stored(), 'no session stored after sign-in');
+
+    sandbox.control.setFaults({ dropShare: 1 });
+    await page.reload();
+    await page.getByTestId('auth-email').waitFor();
+    await shot('sign-in-offline');
+    check(await stored(), 'the stored session was thrown away while the service was away');
+
+    sandbox.control.setFaults({ dropShare: 0 });
+    await page.reload();
+    await page.getByTestId('dashboard-balance').waitFor();
+  },
+};
+
+export const slowService: Journey = {
+  name: 'faults: 300 ms on every answer',
+  sandbox: { latencyMs: 300 },
+  async run({ page, sandbox }) {
+    await openApp(page, sandbox);
+    await page.getByTestId('auth-email').fill(plainAccount(sandbox).email);
+    await page.getByTestId('auth-password').fill(plainAccount(sandbox).password);
+    await page.getByTestId('auth-submit').click();
+    // The wait shows, and the button cannot be pressed twice meanwhile.
+    await page.getByTestId('auth-busy').waitFor();
+    check(await page.getByTestId('auth-submit').isDisabled(), 'sign-in pressable while busy');
+    const before = await (async () => {
+      await page.getByTestId('dashboard-balance').waitFor();
+      return balance(page);
+    })();
+    await openTab(page, 'buy');
+    await page.getByTestId('service-buy-1').click();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await page.getByTestId('purchase-ok').click();
+    await openTab(page, 'activations');
+    await expectText(page.getByTestId('page-activations'), 'Pendente');
+    await openTab(page, 'home');
+    const price = sandbox.state.activations.at(-1)!.price;
+    await until(async () => (await balance(page)) === before - price, 'the new balance');
+  },
+};
+
+export const expiredToken: Journey = {
+  name: 'faults: an access token expired mid-session is renewed once',
+  expectedStatuses: [401],
+  async run({ page, sandbox, requests }) {
+    await signIn(page, sandbox);
+    const user = userOf(sandbox, plainAccount(sandbox).email);
+    await openTab(page, 'buy');
+    await page.getByTestId('service-buy-1').waitFor();
+    check(requests('auth/refresh') === 0, 'renewed before the token expired');
+
+    const [first, second] = sandbox.state.services
+      .filter((s) => s.providerId === 1 && s.stock > 0 && !user.favorites.has(s.id))
+      .map((s) => s.id);
+
+    check(sandbox.control.expireTokens() > 0, 'no token to expire');
+    await page.getByTestId(`service-favorite-${first}`).click();
+    await until(() => user.favorites.has(first), 'the favourite after the renewal');
+    await page.getByTestId(`service-favorite-${second}`).click();
+    await until(() => user.favorites.has(second), 'the next favourite');
+    check(requests('auth/refresh') === 1, `${requests('auth/refresh')} renewals instead of one`);
+  },
+};
+
+export const htmlErrors: Journey = {
+  name: 'faults: HTML 500 answers show the invalid-answer message',
+  expectedStatuses: [500],
+  async run({ page, sandbox, shot }) {
+    await signIn(page, sandbox);
+    await openTab(page, 'buy');
+    await page.getByTestId('service-buy-1').waitFor();
+
+    sandbox.control.setFaults({ html500Share: 1 });
+    await page.getByTestId('catalog-search').fill('Telegram');
+    await page.getByTestId('catalog-search-submit').click();
+    await snack(page, INVALID_RESPONSE);
+    await page.getByTestId('home-notifications').click();
+    await see(page, INVALID_RESPONSE);
+    await shot('invalid-answer');
+    await page.mouse.click(200, 40);
+
+    sandbox.control.setFaults({ html500Share: 0 });
+    await page.getByTestId('catalog-search-submit').click();
+    await expectText(page.getByTestId('page-buy'), 'Telegram');
+    await openTab(page, 'home');
+    await page.getByTestId('dashboard-balance').waitFor();
+  },
+};

@@ -1,10 +1,216 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+
+import { ApiException } from '../core/api/apiClient';
+import { copyObject, type JsonObject } from '../core/json';
+import { useTr } from '../core/localization/appStrings';
+import { usePlatform } from '../core/platform/platformServices';
+import { useMounted } from '../core/useMounted';
+import type { RootNavigation } from '../rootStack';
+import { useAppControllerUnsubscribed } from '../state/appController';
+import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
+
+import { _stringList, mfaView } from './security/mfaState';
+import {
+  CredentialsDialog,
+  RecoveryDialog,
+  StartDialog,
+  type Credentials,
+} from './security/SecurityDialogs';
+import { SetupCard } from './security/SetupCard';
+import { StatusCard } from './security/StatusCard';
 
 export function SecurityScreen() {
+  const controller = useAppControllerUnsubscribed();
+  const tr = useTr();
+  const snack = useSnack();
+  const dialogs = useDialogs();
+  const platform = usePlatform();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+
+  const [_mfa, setMfa] = useState<JsonObject | undefined>();
+  const [_error, setError] = useState<string | undefined>();
+  const [_busy, setBusy] = useState(false);
+  // The buttons are disabled only once React renders; this drops a call that comes before.
+  const busy = useRef(false);
+
+  const _load = async () => {
+    try {
+      const response = await controller.api.get('mfa');
+      if (!mounted.current) return;
+      setMfa(copyObject(response.data));
+      setError(undefined);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) setError(error.message);
+    }
+  };
+
+  const firstLoad = useEffectEvent(() => void _load());
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => firstLoad());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const release = () => {
+    busy.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const _post = async (body: JsonObject, reload = true): Promise<JsonObject | undefined> => {
+    if (busy.current) return undefined;
+    busy.current = true;
+    setBusy(true);
+    try {
+      const response = await controller.api.post('mfa', { body });
+      const result = copyObject(response.data);
+      if (reload) await _load();
+      release();
+      return result;
+    } catch (error) {
+      release();
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) snack.showAppError(error);
+      return undefined;
+    }
+  };
+
+  const _credentials = (askPassword: boolean): Promise<Credentials | false | undefined> =>
+    dialogs.showDialog<Credentials | false>((close) => (
+      <CredentialsDialog askPassword={askPassword} close={close} />
+    ));
+
+  const _showRecovery = (codes: string[]) =>
+    dialogs.showDialog<true>(
+      (close) => (
+        <RecoveryDialog
+          codes={codes}
+          onCopy={(text) => void platform.clipboard.setText(text)}
+          close={close}
+        />
+      ),
+      { dismissable: false },
+    );
+
+  const signOut = async () => {
+    if (mounted.current) await controller.logout();
+  };
+
+  const _start = async () => {
+    const password = await dialogs.showDialog<string | false>((close) => (
+      <StartDialog close={close} />
+    ));
+    if (password === undefined || password === false) return;
+    await _post({ action: 'start', password });
+  };
+
+  const _confirm = async () => {
+    const credentials = await _credentials(false);
+    if (!credentials) return;
+    const result = await _post({ action: 'confirm', code: credentials.code }, false);
+    if (!result || !mounted.current) return;
+    await _showRecovery(_stringList(result.recovery_codes));
+    await signOut();
+  };
+
+  const _disableOrRegenerate = async (action: 'disable' | 'regenerate') => {
+    const credentials = await _credentials(true);
+    if (!credentials) return;
+    const body = { action, password: credentials.password, code: credentials.code };
+    const result = await _post(body, false);
+    if (!result || !mounted.current) return;
+    if (action === 'regenerate') await _showRecovery(_stringList(result.recovery_codes));
+    await signOut();
+  };
+
+  const bar = (title?: string) => (
+    <Appbar.Header>
+      <Appbar.BackAction onPress={() => navigation.goBack()} />
+      {title === undefined ? null : <Appbar.Content title={title} />}
+    </Appbar.Header>
+  );
+
+  if (_error !== undefined) {
+    return (
+      <View style={styles.page}>
+        {bar()}
+        <ErrorState message={_error} onRetry={() => void _load()} />
+      </View>
+    );
+  }
+
+  if (_mfa === undefined) {
+    return (
+      <View style={styles.page}>
+        {bar()}
+        <View style={styles.centre}>
+          <ActivityIndicator />
+        </View>
+      </View>
+    );
+  }
+
+  const { enabled, recoveryRemaining, setup } = mfaView(_mfa);
   return (
-    <View>
-      <Text>SecurityScreen</Text>
+    <View style={styles.page}>
+      {bar(tr('account_security'))}
+      <ScrollView contentContainerStyle={styles.column}>
+        <StatusCard enabled={enabled} recoveryRemaining={recoveryRemaining} />
+        {!enabled && !setup ? (
+          <Button
+            testID="security-enable"
+            mode="contained"
+            icon="qrcode"
+            disabled={_busy}
+            onPress={() => void _start()}
+            contentStyle={styles.button}
+          >
+            {tr('enable_2fa')}
+          </Button>
+        ) : null}
+        {!enabled && setup ? (
+          <SetupCard
+            setup={setup}
+            busy={_busy}
+            onConfirm={() => void _confirm()}
+            onCancel={() => void _post({ action: 'cancel' })}
+          />
+        ) : null}
+        {enabled ? (
+          <>
+            <Button
+              testID="security-regenerate"
+              mode="outlined"
+              icon="key-variant"
+              disabled={_busy}
+              onPress={() => void _disableOrRegenerate('regenerate')}
+              contentStyle={styles.button}
+            >
+              {tr('regenerate_recovery')}
+            </Button>
+            <Button
+              testID="security-disable"
+              mode="contained"
+              icon="lock-off-outline"
+              disabled={_busy}
+              onPress={() => void _disableOrRegenerate('disable')}
+              contentStyle={styles.button}
+            >
+              {tr('disable_2fa')}
+            </Button>
+          </>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 18, gap: 16 },
+  button: { minHeight: 52 },
+});

@@ -283,3 +283,37 @@ describe('PurchasesScreen details', () => {
     expect(sent().slice(before)).toEqual(after);
   });
 });
+
+describe('PurchasesScreen cancel under way', () => {
+  it('offers no second cancel of the same activation until the first has ended', async () => {
+    const pending = entry(6, 'pendente', { can_cancel: true });
+    routes.purchases = () => ok([pending]);
+    routes['purchases/status'] = () => ok(pending);
+    await showList('Service 6');
+    const cancel = held();
+    routes['purchases/cancel'] = cancel.route;
+    const before = sent().length;
+
+    fireEvent.press(screen.getByText('Service 6'));
+    fireEvent.press(await screen.findByTestId('purchase-cancel'));
+    fireEvent.press(await screen.findByText(pt.confirm));
+    await waitFor(() => expect(sent()).toHaveLength(before + 1));
+    await waitFor(() => expect(screen.queryByText(pt.cancel_warning)).toBeNull());
+
+    fireEvent.press(screen.getByText('Service 6'));
+    const again = await screen.findByTestId('purchase-cancel');
+    expect(again).toBeDisabled();
+    fireEvent.press(again);
+    await settle();
+    expect(screen.queryByText(pt.cancel_warning)).toBeNull();
+
+    cancel.release(ok({}));
+    await waitFor(() => expect(sent()).toHaveLength(before + 3));
+    await settle();
+    expect(sent().slice(before)).toEqual([
+      'POST purchases/cancel {"id":6}',
+      'GET dashboard',
+      'GET purchases limit=50',
+    ]);
+  });
+});

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
+import { textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
@@ -36,6 +37,9 @@ export function PurchasesScreen() {
   // Loads are not serialised: a load whose answer arrives after a newer full load has started
   // (a tab change, a pull) would show another filter's list, so such answers are dropped.
   const fullLoads = useRef(0);
+  // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a
+  // second cancel of the same activation must not be sent.
+  const cancelling = useRef(new Set<string>());
 
   const _load = async (refreshPending: boolean, { quiet = false }: { quiet?: boolean } = {}) => {
     if (!quiet) {
@@ -78,6 +82,17 @@ export function PurchasesScreen() {
   };
 
   const _cancel = async (purchase: JsonObject) => {
+    const key = textOf(purchase.id) ?? '';
+    if (cancelling.current.has(key)) return;
+    cancelling.current.add(key);
+    try {
+      await _confirmAndCancel(purchase);
+    } finally {
+      cancelling.current.delete(key);
+    }
+  };
+
+  const _confirmAndCancel = async (purchase: JsonObject) => {
     const confirmed = await confirm({
       icon: 'undo',
       iconColor: theme.colors.error,
@@ -105,6 +120,7 @@ export function PurchasesScreen() {
       <PurchaseDetails
         purchase={purchase}
         locale={locale}
+        cancelling={cancelling.current.has(textOf(purchase.id) ?? '')}
         onCancel={() => {
           close();
           void _cancel(purchase);

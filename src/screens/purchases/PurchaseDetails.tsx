@@ -20,10 +20,13 @@ const MINT = '#DDF8ED';
 export function PurchaseDetails({
   purchase,
   locale,
+  cancelling,
   onCancel,
 }: {
   purchase: JsonObject;
   locale: string;
+  /** A cancel of this activation is already under way. */
+  cancelling: boolean;
   onCancel: () => void;
 }) {
   const tr = useTr();
@@ -48,13 +51,21 @@ export function PurchaseDetails({
       <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
       <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
       {str(purchase.status) === PENDING ? (
-        <CancelArea purchase={purchase} onCancel={onCancel} />
+        <CancelArea purchase={purchase} cancelling={cancelling} onCancel={onCancel} />
       ) : null}
     </ScrollView>
   );
 }
 
-function CancelArea({ purchase, onCancel }: { purchase: JsonObject; onCancel: () => void }) {
+function CancelArea({
+  purchase,
+  cancelling,
+  onCancel,
+}: {
+  purchase: JsonObject;
+  cancelling: boolean;
+  onCancel: () => void;
+}) {
   const tr = useTr();
   const theme = useAppTheme();
   if (isTrue(purchase.can_cancel)) {
@@ -63,6 +74,7 @@ function CancelArea({ purchase, onCancel }: { purchase: JsonObject; onCancel: ()
         testID="purchase-cancel"
         mode="outlined"
         icon="undo"
+        disabled={cancelling}
         textColor={theme.colors.error}
         style={[styles.cancelButton, { borderColor: theme.colors.error }]}
         onPress={onCancel}

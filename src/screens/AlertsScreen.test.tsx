@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
@@ -106,5 +106,31 @@ describe('AlertsScreen', () => {
 
     expect(await screen.findByText('Telegram')).toBeTruthy();
     expect(requests()).toEqual(['GET alerts ', 'GET alerts ']);
+  });
+  it('sends one removal per alert, also when the list reloads while it runs', async () => {
+    let answerToggle: () => void = () => {};
+    server.handle((request, response) => {
+      if (request.query.get('route') === 'alerts') {
+        return sendJson(response, 200, { success: true, data: [telegram] });
+      }
+      answerToggle = () => sendJson(response, 200, { success: true, data: {} });
+    });
+    show();
+    fireEvent.press(await screen.findByTestId('alert-remove-7'));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+
+    fireEvent(screen.getByTestId('alerts-list'), 'refresh');
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    const again = await screen.findByTestId('alert-remove-7');
+    expect(again).toBeDisabled();
+    fireEvent.press(again);
+
+    await act(async () => answerToggle());
+    expect(await screen.findByText(pt.no_stock_alerts)).toBeTruthy();
+    expect(requests()).toEqual([
+      'GET alerts ',
+      'POST alerts/toggle {"service_id":7}',
+      'GET alerts ',
+    ]);
   });
 });

@@ -33,6 +33,7 @@ export function AlertsScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const [removing, setRemoving] = useState<readonly JsonObject[]>([]);
+  const isRemoving = (alert: JsonObject) => removing.some((a) => sameAlert(a, alert));
 
   // The first frame already shows the progress indicator, so setting up only fetches.
   const _fetch = async () => {
@@ -63,7 +64,9 @@ export function AlertsScreen() {
 
   const _remove = async (position: number) => {
     const alert = alerts[position];
-    if (!alert) return;
+    // Matched by id: a reload during a removal brings new entries for the same services, and
+    // a second toggle would switch the alert back on.
+    if (!alert || isRemoving(alert)) return;
     setRemoving((current) => [...current, alert]);
     try {
       await api.post('alerts/toggle', { body: { service_id: alert.id } });
@@ -90,13 +93,14 @@ export function AlertsScreen() {
         <ErrorState message={error} onRetry={_load} />
       ) : (
         <FlatList
+          testID="alerts-list"
           data={alerts}
           keyExtractor={(alert, index) => `${int(alert.id) ?? ''}:${index}`}
           renderItem={({ item, index }) => (
             <AlertCard
               alert={item}
               locale={controller.locale}
-              removing={removing.includes(item)}
+              removing={isRemoving(item)}
               onRemove={() => void _remove(index)}
             />
           )}

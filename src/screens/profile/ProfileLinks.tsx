@@ -27,38 +27,41 @@ export function ProfileLinks({ links }: { links: ProfileLink[] }) {
   const tr = useTr();
   return (
     <Card mode="contained" style={AppStyles.card}>
-      {links.map((link, index) => {
-        const color = link.danger ? theme.colors.error : theme.colors.primary;
-        const trailing = TRAILING[link.trailing];
-        return (
-          <Fragment key={link.key}>
-            {index > 0 ? <Divider /> : null}
-            <TouchableRipple
-              testID={`profile-link-${link.key}`}
-              accessibilityRole="button"
-              onPress={link.onPress}
-              style={styles.row}
-            >
-              <View style={styles.line}>
-                <MaterialCommunityIcons name={link.icon} size={22} color={color} />
-                <Text
-                  variant="bodyLarge"
-                  style={[styles.title, link.danger ? { color: theme.colors.error } : null]}
-                >
-                  {tr(link.key)}
-                </Text>
-                {trailing ? (
-                  <MaterialCommunityIcons
-                    name={trailing}
-                    size={20}
-                    color={theme.colors.onSurfaceVariant}
-                  />
-                ) : null}
-              </View>
-            </TouchableRipple>
-          </Fragment>
-        );
-      })}
+      {/* Card hands layout props to its direct children, which a fragment cannot take. */}
+      <View>
+        {links.map((link, index) => {
+          const color = link.danger ? theme.colors.error : theme.colors.primary;
+          const trailing = TRAILING[link.trailing];
+          return (
+            <Fragment key={link.key}>
+              {index > 0 ? <Divider /> : null}
+              <TouchableRipple
+                testID={`profile-link-${link.key}`}
+                accessibilityRole="button"
+                onPress={link.onPress}
+                style={styles.row}
+              >
+                <View style={styles.line}>
+                  <MaterialCommunityIcons name={link.icon} size={22} color={color} />
+                  <Text
+                    variant="bodyLarge"
+                    style={[styles.title, link.danger ? { color: theme.colors.error } : null]}
+                  >
+                    {tr(link.key)}
+                  </Text>
+                  {trailing ? (
+                    <MaterialCommunityIcons
+                      name={trailing}
+                      size={20}
+                      color={theme.colors.onSurfaceVariant}
+                    />
+                  ) : null}
+                </View>
+              </TouchableRipple>
+            </Fragment>
+          );
+        })}
+      </View>
     </Card>
   );
 }

@@ -123,6 +123,12 @@ describe('SecurityScreen against exact answers', () => {
       '8 recovery codes available',
     ],
     [
+      'true with the count as text',
+      { enabled: true, recovery_remaining: '5' },
+      en.two_factor_enabled,
+      '5 recovery codes available',
+    ],
+    [
       'true without a count',
       { enabled: true },
       en.two_factor_enabled,

@@ -11,7 +11,7 @@ export function StatusCard({
   recoveryRemaining,
 }: {
   enabled: boolean;
-  recoveryRemaining: number;
+  recoveryRemaining: string;
 }) {
   const theme = useAppTheme();
   const tr = useTr();

@@ -1,8 +1,9 @@
-import { asObject, int, isTrue, textOf, type JsonObject } from '../../core/json';
+import { asObject, isTrue, textOf, type JsonObject } from '../../core/json';
 
 export type MfaView = {
   enabled: boolean;
-  recoveryRemaining: number;
+  /** The count as the service wrote it, "0" when it sent none. */
+  recoveryRemaining: string;
   /** The pending set-up, while one is under way. */
   setup: JsonObject | undefined;
 };
@@ -11,7 +12,7 @@ export function mfaView(mfa: JsonObject): MfaView {
   const status = asObject(mfa.status) ?? {};
   return {
     enabled: isTrue(status.enabled),
-    recoveryRemaining: int(status.recovery_remaining) ?? 0,
+    recoveryRemaining: textOf(status.recovery_remaining) ?? '0',
     setup: asObject(mfa.setup),
   };
 }

@@ -94,6 +94,8 @@ describe('ProfileScreen header', () => {
   it.each<[string, unknown, string | null]>([
     ['a date and time', '2024-03-05 10:20:00', 'Customer since Mar 5, 2024'],
     ['a UTC time, shown as its UTC day', '2024-03-05T23:30:00Z', 'Customer since Mar 5, 2024'],
+    ['a zone of hours only', '2024-03-06T02:00:00+05', 'Customer since Mar 5, 2024'],
+    ['the basic form', '20240305T102000', 'Customer since Mar 5, 2024'],
     ['no date', undefined, null],
     ['a text that is not a date', 'yesterday', null],
     ['an impossible day', '2024-02-30', null],
@@ -179,6 +181,7 @@ describe('ProfileScreen birth date', () => {
   it.each<[string, string, string]>([
     ['a yyyy-MM-dd day', '1988-07-14', '1988-07-14'],
     ['a day with a time', '1988-07-14T22:30:00Z', '1988-07-14'],
+    ['a day in the basic form', '19880714', '1988-07-14'],
     ['a text that is not a date', 'soon', '1995-01-01'],
     ['nothing', '', '1995-01-01'],
     ['an impossible day', '1988-02-30', '1995-01-01'],

@@ -1,7 +1,8 @@
-// Dates as the service writes them: "2024-03-05", "2024-03-05 10:20:00", "2024-03-05T10:20:00Z".
+// Dates as the service writes them: "2024-03-05", "2024-03-05 10:20:00", "2024-03-05T10:20:00Z",
+// and the other ISO 8601 forms: "20240305T102000", "2024-03-05T10", a zone of hours ("+05").
 // Read by hand rather than with Date.parse, whose acceptance of these forms differs by engine.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)? ?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 type IsoDateTime = {
   year: number;
@@ -20,7 +21,7 @@ function daysInMonth(year: number, month: number): number {
 
 function offsetMinutes(zone: string | undefined): number | undefined {
   if (zone === undefined) return undefined;
-  if (zone === 'Z') return 0;
+  if (zone === 'Z' || zone === 'z') return 0;
   const digits = zone.replace(':', '');
   const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5));
   return digits.startsWith('-') ? -minutes : minutes;

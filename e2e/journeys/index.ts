@@ -1,9 +1,11 @@
 import type { Journey } from '../journey';
 
 import { activations } from './activations';
+import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import { profile } from './profile';
 import { recharge } from './recharge';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
@@ -20,4 +22,6 @@ export const JOURNEYS: Journey[] = [
   slowService,
   expiredToken,
   htmlErrors,
+  profile,
+  alertsAndBenefits,
 ];

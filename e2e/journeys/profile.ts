@@ -1,0 +1,62 @@
+import { verifyPassword } from '../../sandbox/secrets';
+import type { Journey } from '../journey';
+import {
+  check,
+  expectText,
+  fillSignIn,
+  openTab,
+  plainAccount,
+  see,
+  signIn,
+  snack,
+  until,
+  userOf,
+} from '../steps';
+
+export const profile: Journey = {
+  name: 'profile: personal data, language, public page, password, sign-out',
+  async run({ page, sandbox, shot }) {
+    const account = plainAccount(sandbox);
+    const user = userOf(sandbox, account.email);
+    await signIn(page, sandbox, account);
+    const shown = await openTab(page, 'profile');
+    await shot('profile');
+
+    await shown.getByTestId('profile-name').fill('Ana Maria Souza');
+    await shown.getByTestId('profile-phone').fill('+55 11 91234-5678');
+    await shown.getByTestId('profile-save').click();
+    await snack(page, 'Alterações salvas');
+    check(user.name === 'Ana Maria Souza', `name stored as ${user.name}`);
+    check(user.phone.replace(/\D/g, '') === '5511912345678', `phone stored as ${user.phone}`);
+
+    await shown.getByTestId('profile-language').click();
+    await page.getByTestId('profile-language-en').click();
+    await expectText(page.getByTestId('tab-profile'), 'Profile');
+    await until(() => user.locale === 'en', 'the language stored by the service');
+    await shot('profile-english');
+    await shown.getByTestId('profile-language').click();
+    await page.getByTestId('profile-language-pt').click();
+    await expectText(page.getByTestId('tab-profile'), 'Perfil');
+
+    const opened = page.context().waitForEvent('page');
+    await shown.getByTestId('profile-link-blog').click();
+    const blog = await opened;
+    await until(() => blog.url().startsWith(`${sandbox.url}/blog.php`), 'the blog page');
+    check(new URL(blog.url()).searchParams.get('lang') === 'pt', `blog opened as ${blog.url()}`);
+    await blog.close();
+
+    await shown.getByTestId('profile-link-change_password').click();
+    await page.getByTestId('profile-current-password').fill(account.password);
+    await page.getByTestId('profile-new-password').fill('Novo@654321');
+    await shot('password-dialog');
+    await page.getByTestId('profile-password-save').click();
+    await snack(page, 'Alterações salvas');
+    check(verifyPassword('Novo@654321', user.passwordHash), 'new password not stored');
+
+    await shown.getByTestId('profile-link-logout').click();
+    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await page.getByTestId('auth-email').waitFor();
+    await fillSignIn(page, account.email, 'Novo@654321');
+    await see(page, 'Bem-vindo, Ana');
+  },
+};

@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
+import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Button } from 'react-native-paper';
 
 import { totp } from '../../sandbox/secrets';
 import type { Sandbox } from '../../sandbox/server';
@@ -11,6 +13,7 @@ import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
+import type { RootNavigation } from '../rootStack';
 import type { AppController } from '../state/appController';
 
 import { _decodeDataUri, _stringList } from './security/mfaState';
@@ -211,6 +214,52 @@ describe('SecurityScreen against exact answers', () => {
     expect(await screen.findByTestId('security-enable')).toBeTruthy();
     expect(isDisabled('security-enable')).toBe(false);
     expect(posts().map((request) => request.body)).toEqual([JSON.stringify({ action: 'cancel' })]);
+  });
+
+  function SecurityOpener() {
+    const navigation = useNavigation<RootNavigation>();
+    return <Button testID="open-security" onPress={() => navigation.navigate('Security')} />;
+  }
+
+  it.each<[string, JsonObject, string, string, () => Promise<void>]>([
+    [
+      'start',
+      { status: {} },
+      'security-enable',
+      'security-password',
+      async () => press('security-continue'),
+    ],
+    [
+      'confirm',
+      { status: {}, setup: { secret: 'JBSWY3DPEHPK3PXP' } },
+      'security-confirm',
+      'security-code',
+      () => giveCredentials('123456'),
+    ],
+    [
+      'disable',
+      { status: { enabled: true } },
+      'security-disable',
+      'security-password',
+      () => giveCredentials('123456', 'secret'),
+    ],
+  ])('a %s dialog answered after the page was left sends nothing', async (...row) => {
+    const [, mfa, button, field, answerDialog] = row;
+    state = mfa;
+    const { controller } = createTestController(server.url);
+    controller.isAuthenticated = true;
+    renderWithProviders(<SecurityOpener />, controller, platform);
+    await pressWhenShown('open-security');
+    await pressWhenShown(button);
+    await screen.findByTestId(field);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId(button)).toBeNull());
+    await answerDialog();
+    await waitFor(() => expect(screen.queryByTestId(field)).toBeNull());
+    // A request sent after the answer arrives after any the answer could have sent.
+    await controller.api.get('mfa');
+    expect(posts()).toHaveLength(0);
+    expect(controller.isAuthenticated).toBe(true);
   });
 
   it.each<[string, () => void]>([

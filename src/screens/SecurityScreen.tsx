@@ -103,13 +103,13 @@ export function SecurityScreen() {
     const password = await dialogs.showDialog<string | false>((close) => (
       <StartDialog close={close} />
     ));
-    if (password === undefined || password === false) return;
+    if (password === undefined || password === false || !mounted.current) return;
     await _post({ action: 'start', password });
   };
 
   const _confirm = async () => {
     const credentials = await _credentials(false);
-    if (!credentials) return;
+    if (!credentials || !mounted.current) return;
     const result = await _post({ action: 'confirm', code: credentials.code }, false);
     if (!result || !mounted.current) return;
     await _showRecovery(_stringList(result.recovery_codes));
@@ -118,7 +118,7 @@ export function SecurityScreen() {
 
   const _disableOrRegenerate = async (action: 'disable' | 'regenerate') => {
     const credentials = await _credentials(true);
-    if (!credentials) return;
+    if (!credentials || !mounted.current) return;
     const body = { action, password: credentials.password, code: credentials.code };
     const result = await _post(body, false);
     if (!result || !mounted.current) return;

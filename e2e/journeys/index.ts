@@ -7,6 +7,7 @@ import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './fau
 import { languages } from './languages';
 import { profile } from './profile';
 import { recharge } from './recharge';
+import { security } from './security';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
 export const JOURNEYS: Journey[] = [
@@ -24,4 +25,5 @@ export const JOURNEYS: Journey[] = [
   htmlErrors,
   profile,
   alertsAndBenefits,
+  security,
 ];

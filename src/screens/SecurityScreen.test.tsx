@@ -218,7 +218,11 @@ describe('SecurityScreen against exact answers', () => {
 
   function SecurityOpener() {
     const navigation = useNavigation<RootNavigation>();
-    return <Button testID="open-security" onPress={() => navigation.navigate('Security')} />;
+    return (
+      <Button testID="open-security" onPress={() => navigation.navigate('Security')}>
+        open
+      </Button>
+    );
   }
 
   it.each<[string, JsonObject, string, string, () => Promise<void>]>([

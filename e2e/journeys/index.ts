@@ -7,6 +7,7 @@ import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './fau
 import { languages } from './languages';
 import { profile } from './profile';
 import { recharge } from './recharge';
+import { screens } from './screens';
 import { security } from './security';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
@@ -26,4 +27,5 @@ export const JOURNEYS: Journey[] = [
   profile,
   alertsAndBenefits,
   security,
+  screens,
 ];

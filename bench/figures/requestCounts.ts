@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { Sandbox } from '../../sandbox/server';
+import type { Tokens } from '../appSession';
+import { newAppPage, pendingActivations } from '../appSession';
+import type { Allowance } from '../expected';
+import { compare, describe, shellAllowance, startUpAllowance, total } from '../expected';
+import type { LoggedRequest } from '../requestLog';
+import type { Row } from '../table';
+import { verdict } from '../table';
+
+export function requestRow(figure: string, entries: LoggedRequest[], allowance: Allowance): Row {
+  const { made, extra, missing } = compare(entries, allowance);
+  const notes = [`allowed: ${describe(allowance) || 'nothing'}`];
+  if (extra.length > 0) notes.push(`extra: ${extra.join(', ')}`);
+  if (missing.length > 0) notes.push(`not made: ${missing.join(', ')}`);
+  return {
+    figure,
+    value: `${made} (allowed ${total(allowance)})`,
+    target: 'no extra request',
+    verdict: verdict(extra.length === 0),
+    note: notes.join('; '),
+  };
+}
+
+type Opening = {
+  name: string;
+  allowance: Allowance;
+  open(page: Page): Promise<void>;
+};
+
+const fromProfile = (link: string) => async (page: Page) => {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId(`profile-link-${link}`).click();
+};
+
+const OPENINGS: Opening[] = [
+  {
+    name: 'switching through the five tabs',
+    allowance: new Map(),
+    open: async (page) => {
+      for (const tab of ['buy', 'activations', 'recharge', 'profile', 'home']) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await page.getByTestId(`page-${tab}`).waitFor({ state: 'visible' });
+      }
+    },
+  },
+  {
+    name: 'notifications sheet',
+    allowance: new Map([['GET notifications', 1]]),
+    open: (page) => page.getByTestId('home-notifications').click(),
+  },
+  {
+    name: 'security page',
+    allowance: new Map([['GET mfa', 1]]),
+    open: fromProfile('account_security'),
+  },
+  {
+    name: 'stock alerts page',
+    allowance: new Map([['GET alerts', 1]]),
+    open: fromProfile('stock_alerts'),
+  },
+  {
+    name: 'benefits page, loyalty tab',
+    allowance: new Map([['GET loyalty', 1]]),
+    open: fromProfile('loyalty'),
+  },
+  {
+    name: 'benefits page, affiliate tab',
+    allowance: new Map([['GET affiliate', 1]]),
+    open: fromProfile('affiliate'),
+  },
+];
+
+async function startedApp(browser: Browser, sandbox: Sandbox, tokens: Tokens) {
+  const app = await newAppPage(browser, { tokens });
+  await app.page.goto(sandbox.url);
+  await app.page.getByTestId('dashboard-balance').waitFor();
+  await app.log.settle(800);
+  return app;
+}
+
+/** Start-up, the shell's first showing and each page opened, each in a fresh browser profile. */
+export async function requestCountsFigure(
+  browser: Browser,
+  sandbox: Sandbox,
+  tokens: Tokens,
+): Promise<Row[]> {
+  const pending = pendingActivations(sandbox);
+  const rows: Row[] = [];
+  const first = await startedApp(browser, sandbox, tokens);
+  try {
+    const entries = first.log.entries;
+    // Start-up ends with its dashboard request; the shell's pages only exist after it.
+    const split = entries.findIndex((entry) => entry.route === 'dashboard') + 1;
+    const startUp = entries.slice(0, split);
+    const secondBootstrap = startUp.filter((entry) => entry.route === 'bootstrap').length > 1;
+    rows.push(
+      requestRow('Requests: start-up (stored session)', startUp, startUpAllowance(secondBootstrap)),
+    );
+    rows.push(
+      requestRow(
+        `Requests: first showing of the shell (${pending} pending)`,
+        entries.slice(split),
+        shellAllowance(pending),
+      ),
+    );
+  } finally {
+    await first.context.close();
+  }
+  for (const opening of OPENINGS) {
+    const { context, page, log } = await startedApp(browser, sandbox, tokens);
+    try {
+      const from = log.entries.length;
+      await opening.open(page);
+      await log.settle(800);
+      rows.push(requestRow(`Requests: ${opening.name}`, log.since(from), opening.allowance));
+    } finally {
+      await context.close();
+    }
+  }
+  return rows;
+}

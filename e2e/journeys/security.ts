@@ -37,11 +37,12 @@ export const security: Journey = {
     const codes = page.getByTestId('recovery-text');
     await codes.waitFor();
     const shown = (await textOf(codes)).match(/[A-Z0-9]{4}-[A-Z0-9]{4}/g) ?? [];
-    check(shown.length > 0, 'no recovery codes shown');
+    const [firstCode] = shown;
+    check(firstCode, 'no recovery codes shown');
     check(user.mfaSecret === secret, 'two-step verification not on at the service');
     await shot('recovery-codes');
     await page.getByTestId('recovery-copy').click();
-    await until(async () => (await clipboard(page)).includes(shown[0]), 'the codes copied');
+    await until(async () => (await clipboard(page)).includes(firstCode), 'the codes copied');
     await page.getByTestId('recovery-ok').click();
 
     // Signed out beneath the page, which stays until closed.
@@ -50,7 +51,7 @@ export const security: Journey = {
     const recoveries = user.recoveryDigests.length;
     check(recoveries === shown.length, `${shown.length} codes shown, ${recoveries} issued`);
     await fillSignIn(page, account.email, account.password);
-    await page.getByTestId('auth-code').fill(shown[0]);
+    await page.getByTestId('auth-code').fill(firstCode);
     await page.getByTestId('auth-submit').click();
     await see(page, 'Bem-vindo, Ana');
     check(user.recoveryDigests.length === recoveries - 1, 'the recovery code is still usable');

@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CatalogScreen } from '../screens/CatalogScreen';
+
+import { answers } from './fuzzServer';
+import {
+  check,
+  confirmDialog,
+  fuzzRuns,
+  fuzzSeed,
+  pressAll,
+  pressEach,
+  pullToRefresh,
+  retry,
+  runCase,
+  settle,
+  timeLimit,
+  fuzzServerForFile,
+} from './harness';
+import { catalogAnswers, startAnswers } from './routes';
+
+const context = fuzzServerForFile();
+const runs = fuzzRuns(60);
+
+/** Opens a drop-down and picks its last option. */
+async function pickLast(testID: string) {
+  const anchor = screen.queryByTestId(testID);
+  if (!anchor) return;
+  await pressEach([anchor]);
+  const items = screen.queryAllByTestId('menu-item');
+  await pressEach(items.slice(-1));
+}
+
+it(
+  `CatalogScreen and its purchase sheet survive any answer (seed ${fuzzSeed})`,
+  async () => {
+    await check(answers({ ...startAnswers, ...catalogAnswers }), runs, (served) =>
+      runCase(
+        context.fuzz,
+        served,
+        () => <CatalogScreen />,
+        async ({ app }) => {
+          await retry();
+          await pressAll(/^catalog-provider-/, 3);
+          await pickLast('catalog-country');
+          await pickLast('catalog-operator');
+          const available = screen.queryByTestId('catalog-available');
+          if (available) {
+            fireEvent(available, 'valueChange', false);
+            await settle();
+          }
+          await pressAll(/^catalog-(favorites|search-submit)$/);
+          await pressAll(/^service-(favorite|alert)-/, 4);
+          await pressAll(/^service-buy-/, 1);
+          await confirmDialog(app.controller);
+          await pressAll(/^purchase-ok$/);
+          await pressAll(/^catalog-load-more$/);
+          await pullToRefresh();
+        },
+      ),
+    );
+  },
+  timeLimit(runs),
+);

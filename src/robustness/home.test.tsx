@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MemoryDeviceNotifications } from '../core/notifications/deviceNotifications';
+import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
+import { NotificationServiceProvider } from '../screens/home/notificationServiceContext';
+import { HomeShell } from '../screens/HomeShell';
+
+import { answers } from './fuzzServer';
+import {
+  check,
+  fuzzRuns,
+  fuzzSeed,
+  pressAll,
+  runCase,
+  settle,
+  timeLimit,
+  fuzzServerForFile,
+} from './harness';
+import {
+  accountAnswers,
+  catalogAnswers,
+  notificationAnswers,
+  purchasesAnswers,
+  rechargeAnswers,
+  startAnswers,
+} from './routes';
+
+const context = fuzzServerForFile();
+const runs = fuzzRuns(40);
+
+function Shell() {
+  const service = new MobileNotificationService(new MemoryDeviceNotifications(), 'android');
+  return (
+    <NotificationServiceProvider service={service}>
+      <HomeShell />
+    </NotificationServiceProvider>
+  );
+}
+
+it(
+  `HomeShell with its five pages and the notifications sheet survives any answer (seed ${fuzzSeed})`,
+  async () => {
+    const routes = {
+      ...startAnswers,
+      ...accountAnswers,
+      ...notificationAnswers,
+      ...catalogAnswers,
+      ...purchasesAnswers,
+      ...rechargeAnswers,
+    };
+    await check(answers(routes), runs, (served) =>
+      runCase(
+        context.fuzz,
+        served,
+        () => <Shell />,
+        async () => {
+          const bar = screen.queryByTestId('bottom-navigation-bar');
+          if (bar) {
+            fireEvent(bar, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+            });
+          }
+          await pressAll(/^home-notifications$/);
+          await pressAll(/^notifications-ok$/);
+          await pressAll(/^home-notifications$/);
+          await pressAll(/^tab-(buy|activations|recharge|profile|home)$/);
+          await pressAll(/^home-theme$/);
+          await settle();
+        },
+      ),
+    );
+  },
+  timeLimit(runs),
+);

@@ -38,9 +38,10 @@ export const profile: Journey = {
     await page.getByTestId('profile-language-pt').click();
     await expectText(page.getByTestId('tab-profile'), 'Perfil');
 
-    const opened = page.context().waitForEvent('page');
-    await shown.getByTestId('profile-link-blog').click();
-    const blog = await opened;
+    const [blog] = await Promise.all([
+      page.context().waitForEvent('page'),
+      shown.getByTestId('profile-link-blog').click(),
+    ]);
     await until(() => blog.url().startsWith(`${sandbox.url}/blog.php`), 'the blog page');
     check(new URL(blog.url()).searchParams.get('lang') === 'pt', `blog opened as ${blog.url()}`);
     await blog.close();

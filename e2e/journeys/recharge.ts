@@ -19,17 +19,19 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByText('Cobrança gerada').waitFor({ state: 'hidden' });
 }
 
-async function createPayment(page: Page, gateway: string, amount: string): Promise<void> {
-  await page.getByTestId(`recharge-gateway-${gateway}`).click();
+/** `gateway` undefined: the one chosen already, with the method chosen for it. */
+async function createPayment(page: Page, gateway: string | undefined, amount: string) {
+  if (gateway) await page.getByTestId(`recharge-gateway-${gateway}`).click();
   await page.getByTestId('recharge-amount').fill(amount);
   await page.getByTestId('recharge-submit').click();
 }
 
 /** The link button opens the checkout page outside the app: a new browser page here. */
 async function opensLink(page: Page, kind: string, expected: string): Promise<void> {
-  const opened = page.context().waitForEvent('page');
-  await page.getByTestId(`payment-open-${kind}`).click();
-  const popup = await opened;
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId(`payment-open-${kind}`).click(),
+  ]);
   await until(() => popup.url().startsWith(expected), `${kind} to open ${expected}`);
   await popup.close();
 }
@@ -66,6 +68,23 @@ export const recharge: Journey = {
     await createPayment(page, 'paypal', '30');
     await opensLink(page, 'paypal', `${sandbox.url}/checkout/`);
     await shot('paypal');
+    await closeSheet(page);
+
+    await page.getByTestId('recharge-gateway-pagarme').click();
+    await page.getByTestId('recharge-method-boleto').click();
+    const address = {
+      postalCode: '01310-100',
+      street: 'Av. Paulista',
+      number: '1000',
+      city: 'São Paulo',
+      state: 'SP',
+    };
+    for (const [name, value] of Object.entries(address)) {
+      await page.getByTestId(`recharge-address-${name}`).fill(value);
+    }
+    await createPayment(page, undefined, '40');
+    await opensLink(page, 'boleto', `${sandbox.url}/checkout/`);
+    await shot('boleto');
     await closeSheet(page);
 
     await createPayment(page, 'binance', '30');

@@ -130,12 +130,7 @@ function ServiceLogo({ url }: { url: string | undefined }) {
           testID="service-logo"
         />
       ) : (
-        <MaterialCommunityIcons
-          name="message-text"
-          size={26}
-          color={AppPalette.white}
-          testID="service-logo-fallback"
-        />
+        <MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />
       )}
     </LinearGradient>
   );

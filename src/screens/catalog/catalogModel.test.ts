@@ -1,0 +1,263 @@
+import { createTestController } from '../../../test/render';
+
+import { CatalogModel } from './catalogModel';
+import type { CatalogServer, Route } from './catalogTestKit';
+import { held, ok, refused, service, startCatalogServer } from './catalogTestKit';
+
+const FILTERS = {
+  providers: [
+    { id: 1, name: 'Alpha' },
+    { id: 2, name: 'Beta' },
+  ],
+  countries: [
+    { id: 7, name: 'Brasil' },
+    { id: 8, name: 'Portugal' },
+  ],
+  operators: ['Vivo', 'Claro', 5],
+};
+
+let catalog: CatalogServer;
+let errors: string[];
+let messages: string[];
+
+async function start(routes: Record<string, Route>): Promise<CatalogModel> {
+  catalog = await startCatalogServer(routes);
+  const { controller } = createTestController(catalog.server.url);
+  errors = [];
+  messages = [];
+  const model = new CatalogModel({
+    api: controller.api,
+    rebuild: () => {},
+    showAppError: (message) => errors.push(String(message)),
+    showMessage: (text) => messages.push(text),
+  });
+  model.setStrings((key) => key);
+  model.attach();
+  return model;
+}
+
+afterEach(() => catalog.server.close());
+
+describe('addresses', () => {
+  it('asks twice for the filters on first start, the second time for the first provider', async () => {
+    const model = await start({
+      'catalog/filters': () => ok(FILTERS),
+      services: () => ok([service(1)]),
+    });
+    await model._initialLoad();
+    expect(catalog.addresses()).toEqual([
+      'route=catalog/filters',
+      'route=catalog/filters&provider_id=1',
+      'route=services&page=1&limit=20&provider_id=1&available=1',
+    ]);
+    expect(model.providerId).toBe(1);
+    expect(model.operators).toEqual(['Vivo', 'Claro', '5']);
+  });
+
+  it('asks once and without a provider when none is offered', async () => {
+    const model = await start({
+      'catalog/filters': () => ok({ providers: 'none', countries: null }),
+      services: () => ok([]),
+    });
+    await model._initialLoad();
+    expect(catalog.addresses()).toEqual([
+      'route=catalog/filters',
+      'route=services&page=1&limit=20&available=1',
+    ]);
+    expect([model.providers, model.countries, model.operators]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['nothing chosen', {}, 'route=services&page=1&limit=20'],
+    [
+      'both switches on',
+      { availableOnly: true, favoritesOnly: true },
+      'route=services&page=1&limit=20&available=1&favorites=1',
+    ],
+    ['a search of spaces only', { search: '   ' }, 'route=services&page=1&limit=20'],
+    [
+      'everything chosen, in the documented order',
+      {
+        providerId: 2,
+        countryId: 8,
+        operator: 'Claro',
+        search: '  whats app ',
+        availableOnly: true,
+        favoritesOnly: true,
+      },
+      'route=services&page=1&limit=20&provider_id=2&country_id=8&operator=Claro&search=whats+app&available=1&favorites=1',
+    ],
+  ])('%s', async (_, selection, address) => {
+    const model = await start({ services: () => ok([]) });
+    Object.assign(model, { availableOnly: false }, selection);
+    await model._loadServices(true);
+    expect(catalog.addresses()).toEqual([address]);
+  });
+});
+
+describe('filter changes', () => {
+  it.each([
+    ['operator', { operator: 'Tim' }, 'route=services&page=1&limit=20&provider_id=1&country_id=7'],
+    [
+      'country',
+      { countryId: 9, operator: 'Vivo' },
+      'route=services&page=1&limit=20&provider_id=1&operator=Vivo',
+    ],
+  ])(
+    'a refresh whose filters no longer offer the %s drops it before asking for services',
+    async (_, selection, address) => {
+      const model = await start({ 'catalog/filters': () => ok(FILTERS), services: () => ok([]) });
+      Object.assign(model, { providerId: 1, countryId: 7, availableOnly: false }, selection);
+      await model.refresh();
+      expect(catalog.addresses('services')).toEqual([address]);
+      expect(model.refreshing).toBe(false);
+    },
+  );
+
+  it('a provider chip, even the selected one, clears country and operator and reloads', async () => {
+    const model = await start({ 'catalog/filters': () => ok(FILTERS), services: () => ok([]) });
+    Object.assign(model, { providerId: 1, countryId: 7, operator: 'Vivo' });
+    await model._changeProvider(1);
+    expect(catalog.addresses()).toEqual([
+      'route=catalog/filters&provider_id=1',
+      'route=services&page=1&limit=20&provider_id=1&available=1',
+    ]);
+    expect([model.countryId, model.operator, model.loading]).toEqual([undefined, undefined, false]);
+  });
+
+  it('a failed filters load after a change keeps the list and asks for no services', async () => {
+    const model = await start({
+      'catalog/filters': () => refused('down', 500),
+      services: () => ok([]),
+    });
+    model.services = [{ key: 'k', service: service(1) }];
+    await model._changeCountry(8);
+    expect(catalog.addresses('services')).toEqual([]);
+    expect([model.countryId, model.services.length, errors]).toEqual([8, 1, []]);
+  });
+
+  it('a failed first filters load shows the error, and its retry starts again', async () => {
+    const model = await start({ 'catalog/filters': () => refused('Serviço indisponível', 503) });
+    await model._initialLoad();
+    expect([model.error, model.loading]).toEqual(['Serviço indisponível', false]);
+    catalog.routes['catalog/filters'] = () => ok(FILTERS);
+    catalog.routes.services = () => ok([service(1)]);
+    await model._initialLoad();
+    expect([model.error, model.services.length]).toEqual([undefined, 1]);
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page after a failed one and keeps the list', async () => {
+    const model = await start({ services: () => ok([service(1)], { total_pages: 3 }) });
+    await model._loadServices(true);
+    catalog.routes.services = () => refused('Tempo esgotado', 504);
+    await model.loadMore();
+    catalog.routes.services = () => ok([service(3)], { total_pages: 3.7 });
+    await model.loadMore();
+    expect(catalog.addresses('services').map((a) => a.match(/page=\d+/)?.[0])).toEqual([
+      'page=1',
+      'page=2',
+      'page=3',
+    ]);
+    expect(errors).toEqual(['Tempo esgotado']);
+    expect(model.services.map((row) => row.service.id)).toEqual([1, 3]);
+    expect(model.totalPages).toBe(3);
+  });
+});
+
+describe('answers that arrive late', () => {
+  it('only the most recently started reset load replaces the list', async () => {
+    const model = await start({});
+    const slow = held(ok([service(1)], { total_pages: 5 }));
+    catalog.routes.services = slow.route;
+    const first = model.setAvailableOnly(false);
+    catalog.routes.services = () => ok([service(2)]);
+    await model.setFavoritesOnly(true);
+    slow.release();
+    await first;
+    expect(model.services.map((row) => row.service.id)).toEqual([2]);
+    expect(model.totalPages).toBe(1);
+  });
+
+  it('a page of more services is dropped once a reset load has started', async () => {
+    const model = await start({ services: () => ok([service(1)], { total_pages: 2 }) });
+    await model._loadServices(true);
+    const slow = held(ok([service(9)], { total_pages: 2 }));
+    catalog.routes.services = slow.route;
+    const more = model.loadMore();
+    catalog.routes.services = () => ok([service(5)], { total_pages: 2 });
+    await model.submitSearch();
+    slow.release();
+    await more;
+    expect(model.services.map((row) => row.service.id)).toEqual([5]);
+    expect(model.loadingMore).toBe(false);
+  });
+
+  it('the filters of an earlier country change are dropped with its services request', async () => {
+    const model = await start({ services: () => ok([]) });
+    const slow = held(ok({ ...FILTERS, operators: ['Old'] }));
+    catalog.routes['catalog/filters'] = slow.route;
+    const first = model._changeCountry(7);
+    catalog.routes['catalog/filters'] = () => ok(FILTERS);
+    await model._changeCountry(8);
+    slow.release();
+    await first;
+    expect(model.operators).toEqual(['Vivo', 'Claro', '5']);
+    expect(catalog.addresses('services')).toEqual([
+      'route=services&page=1&limit=20&country_id=8&available=1',
+    ]);
+  });
+
+  it('nothing changes once the screen is gone', async () => {
+    const model = await start({ services: () => ok([service(1)]) });
+    const load = model._loadServices(true);
+    model.detach();
+    await load;
+    expect(model.services).toEqual([]);
+  });
+});
+
+describe('marks', () => {
+  it('a favourite taken out while the favourites filter is on leaves the list once confirmed', async () => {
+    const model = await start({ services: () => ok([service(1, { favorite: true }), service(2)]) });
+    model.favoritesOnly = true;
+    await model._loadServices(true);
+    const slow = held(ok(null));
+    catalog.routes['favorites/toggle'] = slow.route;
+    const toggle = model._toggleFavorite(model.services[0].key);
+    expect(model.services[0].service.favorite).toBe(false);
+    slow.release();
+    await toggle;
+    expect(model.services.map((row) => row.service.id)).toEqual([2]);
+    expect(JSON.parse(catalog.server.requests.at(-1)?.body ?? '')).toEqual({ service_id: 1 });
+  });
+
+  it.each([
+    ['favorite', 'favorites/toggle', '_toggleFavorite'],
+    ['stock_alert', 'alerts/toggle', '_toggleStockAlert'],
+  ] as const)('%s is put back when the switch fails', async (field, route, operation) => {
+    const model = await start({
+      services: () => ok([service(1)]),
+      [route]: () => refused('Limite'),
+    });
+    await model._loadServices(true);
+    await model[operation](model.services[0].key);
+    expect([model.services[0].service[field], errors]).toEqual([false, ['Limite']]);
+  });
+
+  it.each([
+    [{ active: false }, false, ['stock_alert_disabled']],
+    [{ active: true }, true, ['stock_alert_enabled']],
+    [{ active: 'yes' }, false, ['stock_alert_disabled']],
+    ['done', true, []],
+  ])('the alert answer %j decides the bell', async (data, bell, shown) => {
+    const model = await start({
+      services: () => ok([service(1)]),
+      'alerts/toggle': () => ok(data),
+    });
+    await model._loadServices(true);
+    await model._toggleStockAlert(model.services[0].key);
+    expect([model.services[0].service.stock_alert, messages]).toEqual([bell, shown]);
+  });
+});

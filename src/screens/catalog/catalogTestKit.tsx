@@ -1,0 +1,89 @@
+import type { ServerResponse } from 'node:http';
+
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { RecordedRequest, TestServer } from '../../../test/httpServer';
+import { sendJson, startServer } from '../../../test/httpServer';
+import { createTestController, renderWithProviders } from '../../../test/render';
+import type { JsonObject } from '../../core/json';
+import type { AppController } from '../../state/appController';
+import { CatalogScreen } from '../CatalogScreen';
+
+export type Reply = { status?: number; body: unknown };
+export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+export const ok = (data: unknown, meta: JsonObject = {}): Reply => ({
+  body: { success: true, data, meta },
+});
+
+export const refused = (message: string, status = 422): Reply => ({
+  status,
+  body: { success: false, error: { code: 'refused', message } },
+});
+
+/** A reply that waits until `release` is called: for answers that arrive late. */
+export function held(reply: Reply): { route: Route; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { route: async () => gate.then(() => reply), release };
+}
+
+export function service(id: number, fields: JsonObject = {}): JsonObject {
+  return {
+    id,
+    name: `Service ${id}`,
+    country_flag: '🇧🇷',
+    country_name: 'Brasil',
+    operator: 'Vivo',
+    provider_name: 'Alpha',
+    price: { value: 1234.5, symbol: 'R$', currency: 'BRL', decimal_places: 2 },
+    available: true,
+    stock: 12,
+    favorite: false,
+    stock_alert: false,
+    ...fields,
+  };
+}
+
+export type CatalogServer = {
+  server: TestServer;
+  routes: Record<string, Route>;
+  /** The queries sent so far, decoded, without the common path: "route=services&page=1&limit=20". */
+  addresses: (route?: string) => string[];
+};
+
+/** A service answering by "route" from `routes`, recording every request. */
+export async function startCatalogServer(routes: Record<string, Route>): Promise<CatalogServer> {
+  const server = await startServer(async (request, response: ServerResponse) => {
+    const route = routes[request.query.get('route') ?? ''];
+    const reply = route ? await route(request) : refused('unknown route', 404);
+    sendJson(response, reply.status ?? 200, reply.body);
+  });
+  return {
+    server,
+    routes,
+    addresses: (route) =>
+      server.requests
+        .filter((request) => route === undefined || request.query.get('route') === route)
+        .map((request) => decodeURIComponent(request.url.split('?')[1] ?? '')),
+  };
+}
+
+/** The catalog on a controller that talks to `server`, in English unless told. */
+export function renderCatalog(server: TestServer, locale = 'en'): AppController {
+  const { controller } = createTestController(server.url);
+  controller.bootstrap = { languages: [{ code: 'en' }, { code: 'de' }, { code: 'pt' }] };
+  controller.locale = locale;
+  renderWithProviders(<CatalogScreen />, controller);
+  return controller;
+}
+
+export function bodyOf(request: RecordedRequest): JsonObject {
+  return JSON.parse(request.body) as JsonObject;
+}
+
+export const cardNames = () =>
+  screen.queryAllByText(/^Service \d+$/).map((node) => node.props.children);

@@ -10,10 +10,8 @@ import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 
 import { StringsProvider } from './core/localization/appStrings';
 import { AppTheme } from './core/theme/appTheme';
+import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
 import type { RootStackParamList } from './rootStack';
-import { AlertsScreen } from './screens/AlertsScreen';
-import { BenefitsScreen } from './screens/BenefitsScreen';
-import { SecurityScreen } from './screens/SecurityScreen';
 import { useAppController } from './state/appController';
 import { AppHostsProvider } from './widgets/appWidgets';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
 import { MobileNotificationService } from './core/notifications/mobileNotificationService';
+import { HomeShell, loadSignedInPages } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
-import { HomeShell } from './screens/HomeShell';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppController, useAppController } from './state/appController';
 import { AppControllerProvider } from './state/appControllerContext';
@@ -70,6 +70,7 @@ async function startUp(): Promise<void> {
     return;
   }
   publish({ controller });
+  void loadSignedInPages();
   await controller.initialize();
 }
 

@@ -25,4 +25,6 @@ module.exports = {
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFiles: ['./test/setup.ts'],
+  // The file crawler of Node is enough and never waits on a watchman daemon.
+  watchman: false,
 };

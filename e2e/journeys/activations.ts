@@ -37,6 +37,8 @@ export const activations: Journey = {
     await signIn(page, sandbox);
     const received = await buyFirst(page, sandbox);
     const list = await openTab(page, 'activations');
+    // The page loaded with the shell, before this purchase: a reload brings it in.
+    await reloadList(page);
     const tile = list.getByTestId(`purchase-tile-${received}`);
     await expectText(tile, 'Pendente');
     await shot('activations-pending');

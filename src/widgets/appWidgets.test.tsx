@@ -152,6 +152,15 @@ describe('SectionHeader', () => {
     expect(hostParent(title).children).toHaveLength(1);
   });
 
+  it('keeps its title readable on the dark theme', () => {
+    render(
+      <PaperProvider theme={AppTheme.build({}, { brightness: 'dark' })}>
+        <SectionHeader title="Preferências" />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Preferências')).toHaveStyle({ color: '#EDF8F0' });
+  });
+
   it('places the action at the end', () => {
     renderHosted(<SectionHeader title="Recentes" icon="history" action={<Text>Ver tudo</Text>} />);
     expect(screen.getByText('Ver tudo')).toBeOnTheScreen();

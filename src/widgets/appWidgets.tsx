@@ -58,7 +58,14 @@ export function SectionHeader({
           style={styles.headerIcon}
         />
       ) : null}
-      <Text variant="titleLarge" style={styles.headerTitle}>
+      {/* The brand's navy would vanish on the dark background: there the body text colour. */}
+      <Text
+        variant="titleLarge"
+        style={[
+          styles.headerTitle,
+          { color: theme.dark ? theme.colors.onSurface : AppPalette.heading },
+        ]}
+      >
         {title}
       </Text>
       {action}
@@ -202,7 +209,7 @@ const styles = StyleSheet.create({
   gradientCard: { borderRadius: 24 },
   gradientCardFill: { borderRadius: 24, overflow: 'hidden' },
   headerIcon: { marginRight: 9 },
-  headerTitle: { flex: 1, fontWeight: '800', color: AppPalette.heading },
+  headerTitle: { flex: 1, fontWeight: '800' },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
   emptyCircle: {
     width: 70,

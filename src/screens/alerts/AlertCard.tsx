@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, IconButton, List } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { int, str, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
@@ -21,26 +21,32 @@ export function AlertCard({
   onRemove: () => void;
 }) {
   const tr = useTr();
+  const theme = useAppTheme();
   const stock = int(alert.stock) ?? 0;
   const place = `${str(alert.country_flag) ?? ''} ${str(alert.country_name) ?? ''}`;
   const price = moneyText(alert.price, moneyLocale(locale));
   return (
+    // A plain row: a list item without a press action marks itself, and the button in it,
+    // as disabled for assistive technology.
     <Card mode="outlined">
-      <List.Item
-        title={str(alert.name) ?? ''}
-        titleStyle={styles.title}
-        description={`${place} • ${price} • ${stock} ${tr('stock')}`}
-        left={() => <Logo url={str(alert.image_url)} />}
-        right={() => (
-          <IconButton
-            testID={`alert-remove-${textOf(alert.id) ?? ''}`}
-            icon="bell-off-outline"
-            accessibilityLabel={tr('remove_alert')}
-            disabled={removing}
-            onPress={onRemove}
-          />
-        )}
-      />
+      <View style={styles.row}>
+        <Logo url={str(alert.image_url)} />
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" style={styles.title} numberOfLines={1}>
+            {str(alert.name) ?? ''}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${place} • ${price} • ${stock} ${tr('stock')}`}
+          </Text>
+        </View>
+        <IconButton
+          testID={`alert-remove-${textOf(alert.id) ?? ''}`}
+          icon="bell-off-outline"
+          accessibilityLabel={tr('remove_alert')}
+          disabled={removing}
+          onPress={onRemove}
+        />
+      </View>
     </Card>
   );
 }
@@ -70,6 +76,8 @@ function Logo({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 4 },
+  texts: { flex: 1, marginLeft: 16, gap: 2 },
   title: { fontWeight: 'bold' },
   logo: {
     width: 44,

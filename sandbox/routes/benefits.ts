@@ -58,7 +58,7 @@ function loyalty(ctx: UserContext) {
       discount_percent: current.discount_percent,
       weekly_recharge_usd: rechargeUsd,
       weekly_activations: activations,
-      reset_at: iso(since + WEEK),
+      reset_at: resetText(since + WEEK, ctx.locale),
       recharge_needed_usd: next
         ? Math.max(0, Math.round((next.weekly_recharge_usd - rechargeUsd) * 100) / 100)
         : 0,
@@ -66,6 +66,15 @@ function loyalty(ctx: UserContext) {
       levels: LEVELS,
     },
   };
+}
+
+// The service words the recalculation moment for people, in the language of the request.
+function resetText(at: number, locale: string): string {
+  return new Intl.DateTimeFormat(locale, {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone: 'UTC',
+  }).format(new Date(at));
 }
 
 const MINIMUM_WITHDRAWAL = 2000;

@@ -88,6 +88,29 @@ describe('catalog screen', () => {
     expect(lastServices()).toBe('route=services&page=1&limit=20&provider_id=2&available=1');
   });
 
+  it('the country and operator drop-downs reload with the chosen value', async () => {
+    await showCatalog({ services: () => ok([service(1)]) });
+    const sent = catalog.server.requests.length;
+    const choose = async (menu: string, item: string) => {
+      fireEvent.press(screen.getByTestId(menu));
+      fireEvent.press(await screen.findByText(item));
+    };
+    await choose('catalog-country', 'Brasil');
+    await waitFor(() => expect(catalog.server.requests.length).toBe(sent + 2));
+    await choose('catalog-operator', 'Vivo');
+    await waitFor(() => expect(catalog.server.requests.length).toBe(sent + 3));
+    await choose('catalog-country', 'All countries');
+    await waitFor(() => expect(catalog.server.requests.length).toBe(sent + 5));
+    expect(catalog.addresses().slice(sent)).toEqual([
+      'route=catalog/filters&provider_id=1&country_id=7',
+      'route=services&page=1&limit=20&provider_id=1&country_id=7&available=1',
+      'route=services&page=1&limit=20&provider_id=1&country_id=7&operator=Vivo&available=1',
+      'route=catalog/filters&provider_id=1',
+      'route=services&page=1&limit=20&provider_id=1&available=1',
+    ]);
+    expect(screen.getByTestId('catalog-operator')).toHaveTextContent(/All operators/);
+  });
+
   it('offers more pages while "total_pages" says so', async () => {
     let page = 0;
     await showCatalog({

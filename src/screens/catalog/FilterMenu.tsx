@@ -25,44 +25,46 @@ export function FilterMenu<T>({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === selected) ?? options[0];
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      testID={testID}
+      style={[
+        styles.field,
+        { borderColor: theme.colors.outline, backgroundColor: theme.colors.fieldFill },
+      ]}
+    >
+      <View style={styles.fieldRow}>
+        <MaterialCommunityIcons name={icon} size={18} color={AppPalette.muted} />
+        <Text numberOfLines={1} style={styles.fieldText}>
+          {shown?.label ?? ''}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={20} color={AppPalette.muted} />
+      </View>
+    </TouchableRipple>
+  );
+  // Mounted only while open: a menu mounted closed runs a hiding animation whose end, if the
+  // menu is opened within it (as soon as the list is drawn again), hides the menu for good.
   return (
     <View style={styles.holder}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            testID={testID}
-            style={[
-              styles.field,
-              { borderColor: theme.colors.outline, backgroundColor: theme.colors.fieldFill },
-            ]}
-          >
-            <View style={styles.fieldRow}>
-              <MaterialCommunityIcons name={icon} size={18} color={AppPalette.muted} />
-              <Text numberOfLines={1} style={styles.fieldText}>
-                {shown?.label ?? ''}
-              </Text>
-              <MaterialCommunityIcons name="menu-down" size={20} color={AppPalette.muted} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {options.map((option, index) => (
-          <Menu.Item
-            key={`${index}:${String(option.value)}`}
-            title={option.label}
-            titleStyle={styles.item}
-            onPress={() => {
-              setOpen(false);
-              onSelect(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          {options.map((option, index) => (
+            <Menu.Item
+              key={`${index}:${String(option.value)}`}
+              title={option.label}
+              titleStyle={styles.item}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }

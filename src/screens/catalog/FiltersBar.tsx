@@ -58,7 +58,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
             testID="catalog-country"
           />
           <FilterMenu
-            icon="antenna"
+            icon="radio-tower"
             options={operatorOptions}
             selected={model.operator}
             onSelect={(value) => void model.changeOperator(value)}

@@ -88,3 +88,15 @@ it('a refused purchase shows the message and changes nothing', async () => {
   expect(screen.getByText('Service 1')).toBeTruthy();
   expect(screen.queryByText('Number purchased successfully')).toBeNull();
 });
+
+it('a failed balance refresh after the purchase shows its message, no result and no reload', async () => {
+  await showCatalog();
+  catalog.routes.dashboard = () => refused('Sessão expirada.', 500);
+  const before = catalog.server.requests.length;
+  fireEvent.press(screen.getByTestId('service-buy-1'));
+  fireEvent.press(await screen.findByText('Confirm'));
+  await screen.findByText('Sessão expirada.');
+  expect(routesSent().slice(before)).toEqual(['POST purchases', 'GET dashboard']);
+  expect(screen.queryByText('Number purchased successfully')).toBeNull();
+  expect(screen.getByTestId('service-buy-1')).toBeTruthy();
+});

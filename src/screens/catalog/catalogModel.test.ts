@@ -233,6 +233,18 @@ describe('marks', () => {
     expect(JSON.parse(catalog.server.requests.at(-1)?.body ?? '')).toEqual({ service_id: 1 });
   });
 
+  it('a favourite taken out with the favourites filter off stays listed with an empty heart', async () => {
+    const model = await start({
+      services: () => ok([service(1, { favorite: true })]),
+      'favorites/toggle': () => ok(null),
+    });
+    await model._loadServices(true);
+    await model._toggleFavorite(model.services[0].key);
+    expect(model.services.map((row) => [row.service.id, row.service.favorite])).toEqual([
+      [1, false],
+    ]);
+  });
+
   it.each([
     ['favorite', 'favorites/toggle', '_toggleFavorite'],
     ['stock_alert', 'alerts/toggle', '_toggleStockAlert'],

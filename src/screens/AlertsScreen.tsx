@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { int, mapList } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useMounted } from '../core/useMounted';
-import type { RootNavigation } from '../rootStack';
 import { useAppController } from '../state/appController';
 import { EmptyState, ErrorState, useSnack } from '../widgets/appWidgets';
+import { PageTopBar } from '../widgets/PageTopBar';
 
 import { AlertCard } from './alerts/AlertCard';
 
@@ -23,7 +22,6 @@ function sameAlert(a: JsonObject, b: JsonObject): boolean {
 export function AlertsScreen() {
   const controller = useAppController();
   const { api } = controller;
-  const navigation = useNavigation<RootNavigation>();
   const tr = useTr();
   const mounted = useMounted();
   const { showAppError } = useSnack();
@@ -81,10 +79,7 @@ export function AlertsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={tr('stock_alerts')} />
-      </Appbar.Header>
+      <PageTopBar title={tr('stock_alerts')} />
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator />

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 
@@ -11,6 +11,7 @@ import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import type { RootStackParamList } from '../rootStack';
 import type { IconName } from '../widgets/appWidgets';
+import { PageTopBar } from '../widgets/PageTopBar';
 
 import { AffiliateTab } from './benefits/AffiliateTab';
 import { LoyaltyTab } from './benefits/LoyaltyTab';
@@ -25,10 +26,7 @@ const icons: Record<BenefitsRoute['key'], IconName> = {
 };
 
 /** The loyalty programme and the affiliate programme, side by side as two swipeable tabs. */
-export function BenefitsScreen({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'Benefits'>) {
+export function BenefitsScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Benefits'>) {
   const tr = useTr();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -54,10 +52,7 @@ export function BenefitsScreen({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={tr('benefits')} />
-      </Appbar.Header>
+      <PageTopBar title={tr('benefits')} />
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}

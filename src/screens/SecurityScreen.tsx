@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { copyObject, type JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
-import type { RootNavigation } from '../rootStack';
 import { useAppControllerUnsubscribed } from '../state/appController';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
+import { PageTopBar } from '../widgets/PageTopBar';
 
 import { _stringList, mfaView } from './security/mfaState';
 import {
@@ -28,7 +27,6 @@ export function SecurityScreen() {
   const snack = useSnack();
   const dialogs = useDialogs();
   const platform = usePlatform();
-  const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
 
   const [_mfa, setMfa] = useState<JsonObject | undefined>();
@@ -126,17 +124,10 @@ export function SecurityScreen() {
     await signOut();
   };
 
-  const bar = (title?: string) => (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      {title === undefined ? null : <Appbar.Content title={title} />}
-    </Appbar.Header>
-  );
-
   if (_error !== undefined) {
     return (
       <View style={styles.page}>
-        {bar()}
+        <PageTopBar />
         <ErrorState message={_error} onRetry={() => void _load()} />
       </View>
     );
@@ -145,7 +136,7 @@ export function SecurityScreen() {
   if (_mfa === undefined) {
     return (
       <View style={styles.page}>
-        {bar()}
+        <PageTopBar />
         <View style={styles.centre}>
           <ActivityIndicator />
         </View>
@@ -156,7 +147,7 @@ export function SecurityScreen() {
   const { enabled, recoveryRemaining, setup } = mfaView(_mfa);
   return (
     <View style={styles.page}>
-      {bar(tr('account_security'))}
+      <PageTopBar title={tr('account_security')} />
       <ScrollView contentContainerStyle={styles.column}>
         <StatusCard enabled={enabled} recoveryRemaining={recoveryRemaining} />
         {!enabled && !setup ? (

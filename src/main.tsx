@@ -70,8 +70,10 @@ async function startUp(): Promise<void> {
     return;
   }
   publish({ controller });
+  // The first request leaves before the signed-in pages' chunk is fetched and evaluated.
+  const initialized = controller.initialize();
   void loadSignedInPages();
-  await controller.initialize();
+  await initialized;
 }
 
 export function main(): React.ComponentType {

@@ -1,43 +1,38 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGradients, AppPalette, useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appController';
+import { NetworkImage } from '../widgets/NetworkImage';
 
 /** Shown while the controller starts; the cached bootstrap's name and logo appear at once. */
 export function SplashScreen() {
   const controller = useAppController();
   const theme = useAppTheme();
   const logoUrl = controller.logoUrl;
-  // Remembers which address failed, so a new logo address is tried again.
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const showLogo = logoUrl !== undefined && logoUrl !== '' && logoUrl !== failedUrl;
 
   return (
     <LinearGradient {...AppGradients.primary(theme)} style={styles.fill}>
       <SafeAreaView style={styles.centre}>
         <View style={styles.badge}>
           <View style={styles.badgeClip}>
-            {showLogo ? (
-              <Image
-                testID="splash-logo"
-                source={{ uri: logoUrl }}
-                resizeMode="cover"
-                style={styles.logo}
-                onError={() => setFailedUrl(logoUrl)}
-              />
-            ) : (
-              <MaterialCommunityIcons
-                testID="splash-icon"
-                name="message-processing"
-                size={45}
-                color={theme.colors.primary}
-              />
-            )}
+            <NetworkImage
+              testID="splash-logo"
+              url={logoUrl}
+              style={styles.logo}
+              fallback={
+                <MaterialCommunityIcons
+                  testID="splash-icon"
+                  name="message-processing"
+                  size={45}
+                  color={theme.colors.primary}
+                />
+              }
+            />
           </View>
         </View>
         <Text style={styles.name}>{controller.siteName}</Text>

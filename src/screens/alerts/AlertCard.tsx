@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { int, str, textOf } from '../../core/json';
@@ -8,6 +8,7 @@ import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { NetworkImage } from '../../widgets/NetworkImage';
 
 export function AlertCard({
   alert,
@@ -53,24 +54,20 @@ export function AlertCard({
 
 function Logo({ url }: { url: string | undefined }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.logo, { backgroundColor: tint(theme.brand.primary, 0.12) }]}>
-      {url && !failed ? (
-        <Image
-          source={{ uri: url }}
-          style={styles.logoImage}
-          accessibilityIgnoresInvertColors
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        <MaterialCommunityIcons
-          testID="alert-logo-fallback"
-          name="message-text-outline"
-          size={22}
-          color={theme.colors.primary}
-        />
-      )}
+      <NetworkImage
+        url={url}
+        style={styles.logoImage}
+        fallback={
+          <MaterialCommunityIcons
+            testID="alert-logo-fallback"
+            name="message-text-outline"
+            size={22}
+            color={theme.colors.primary}
+          />
+        }
+      />
     </View>
   );
 }

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { isTrue, str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { NetworkImage } from '../../widgets/NetworkImage';
 
 const GREY = '#94A3B8';
 const STOCK_GREEN = '#07825A';
@@ -117,21 +118,14 @@ export const _ServiceCard = function ServiceCard({
 
 function ServiceLogo({ url }: { url: string | undefined }) {
   const theme = useAppTheme();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showImage = url !== undefined && url !== '' && failed !== url;
   return (
     <LinearGradient {...AppGradients.primary(theme)} style={styles.logo}>
-      {showImage ? (
-        <Image
-          source={{ uri: url }}
-          resizeMode="cover"
-          style={styles.logoImage}
-          onError={() => setFailed(url)}
-          testID="service-logo"
-        />
-      ) : (
-        <MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />
-      )}
+      <NetworkImage
+        testID="service-logo"
+        url={url}
+        style={styles.logoImage}
+        fallback={<MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />}
+      />
     </LinearGradient>
   );
 }

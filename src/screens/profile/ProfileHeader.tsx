@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette } from '../../core/theme/appTheme';
 import { GradientCard } from '../../widgets/appWidgets';
+import { NetworkImage } from '../../widgets/NetworkImage';
 
 import { mediumDate } from './dates';
 
@@ -13,26 +14,21 @@ const FAINT_WHITE = 'rgba(255, 255, 255, 0.18)';
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.78)';
 
 function Avatar({ url }: { url: string }) {
-  // Keyed by address, so a new picture gets a new chance to load.
-  const [failedUrl, setFailedUrl] = useState<string | undefined>();
-  const showPicture = url !== '' && failedUrl !== url;
   return (
     <View style={styles.avatar}>
-      {showPicture ? (
-        <Image
-          testID="profile-avatar-image"
-          source={{ uri: url }}
-          style={styles.avatarImage}
-          onError={() => setFailedUrl(url)}
-        />
-      ) : (
-        <MaterialCommunityIcons
-          testID="profile-avatar-fallback"
-          name="account"
-          size={38}
-          color={AppPalette.white}
-        />
-      )}
+      <NetworkImage
+        testID="profile-avatar-image"
+        url={url}
+        style={styles.avatarImage}
+        fallback={
+          <MaterialCommunityIcons
+            testID="profile-avatar-fallback"
+            name="account"
+            size={38}
+            color={AppPalette.white}
+          />
+        }
+      />
     </View>
   );
 }

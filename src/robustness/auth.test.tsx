@@ -5,21 +5,9 @@ import React from 'react';
 import { AuthScreen } from '../screens/AuthScreen';
 
 import { answers } from './fuzzServer';
-import {
-  check,
-  fuzzRuns,
-  fuzzSeed,
-  pressAll,
-  runCase,
-  settle,
-  timeLimit,
-  fuzzServerForFile,
-} from './harness';
+import { itSurvives, pressAll, settle } from './harness';
 import { nastyText } from './junk';
 import { accountAnswers, startAnswers } from './routes';
-
-const context = fuzzServerForFile();
-const runs = fuzzRuns(40);
 
 const typed = fc.record({
   email: fc.oneof(fc.constant('ana@example.com'), nastyText),
@@ -33,34 +21,29 @@ async function type(testID: string, text: string) {
   await settle();
 }
 
-it(
-  `AuthScreen survives any answer to sign-in, registration and language (seed ${fuzzSeed})`,
-  async () => {
-    const cases = fc.tuple(answers({ ...startAnswers, ...accountAnswers }), typed);
-    await check(cases, runs, ([served, input]) =>
-      runCase(
-        context.fuzz,
-        served,
-        () => <AuthScreen />,
-        async () => {
-          await type('auth-email', input.email);
-          await type('auth-password', input.password);
-          await pressAll(/^auth-submit$/);
-          await type('auth-code', input.code);
-          await pressAll(/^auth-submit$/);
-          await pressAll(/^auth-language$/);
-          await pressAll(/^auth-language-/, 1);
-          await pressAll(/^auth-theme$/);
-          await pressAll(/^auth-mode-switch$/);
-          await type('auth-name', input.email);
-          await type('auth-email', input.email);
-          await type('auth-password', input.password);
-          await type('auth-confirm', input.password);
-          await pressAll(/^auth-terms$/);
-          await pressAll(/^auth-submit$/);
-        },
-      ),
-    );
-  },
-  timeLimit(runs),
+itSurvives(
+  'AuthScreen survives any answer to sign-in, registration and language',
+  40,
+  fc.tuple(answers({ ...startAnswers, ...accountAnswers }), typed),
+  ([served, input]) => ({
+    served,
+    ui: () => <AuthScreen />,
+    scenario: async () => {
+      await type('auth-email', input.email);
+      await type('auth-password', input.password);
+      await pressAll(/^auth-submit$/);
+      await type('auth-code', input.code);
+      await pressAll(/^auth-submit$/);
+      await pressAll(/^auth-language$/);
+      await pressAll(/^auth-language-/, 1);
+      await pressAll(/^auth-theme$/);
+      await pressAll(/^auth-mode-switch$/);
+      await type('auth-name', input.email);
+      await type('auth-email', input.email);
+      await type('auth-password', input.password);
+      await type('auth-confirm', input.password);
+      await pressAll(/^auth-terms$/);
+      await pressAll(/^auth-submit$/);
+    },
+  }),
 );

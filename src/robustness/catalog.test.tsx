@@ -5,23 +5,15 @@ import { CatalogScreen } from '../screens/CatalogScreen';
 
 import { answers } from './fuzzServer';
 import {
-  check,
   confirmDialog,
-  fuzzRuns,
-  fuzzSeed,
+  itSurvives,
   pressAll,
   pressEach,
   pullToRefresh,
   retry,
-  runCase,
   settle,
-  timeLimit,
-  fuzzServerForFile,
 } from './harness';
 import { catalogAnswers, startAnswers } from './routes';
-
-const context = fuzzServerForFile();
-const runs = fuzzRuns(60);
 
 /** Opens a drop-down and picks its last option. */
 async function pickLast(testID: string) {
@@ -32,34 +24,30 @@ async function pickLast(testID: string) {
   await pressEach(items.slice(-1));
 }
 
-it(
-  `CatalogScreen and its purchase sheet survive any answer (seed ${fuzzSeed})`,
-  async () => {
-    await check(answers({ ...startAnswers, ...catalogAnswers }), runs, (served) =>
-      runCase(
-        context.fuzz,
-        served,
-        () => <CatalogScreen />,
-        async ({ app }) => {
-          await retry();
-          await pressAll(/^catalog-provider-/, 3);
-          await pickLast('catalog-country');
-          await pickLast('catalog-operator');
-          const available = screen.queryByTestId('catalog-available');
-          if (available) {
-            fireEvent(available, 'valueChange', false);
-            await settle();
-          }
-          await pressAll(/^catalog-(favorites|search-submit)$/);
-          await pressAll(/^service-(favorite|alert)-/, 4);
-          await pressAll(/^service-buy-/, 1);
-          await confirmDialog(app.controller);
-          await pressAll(/^purchase-ok$/);
-          await pressAll(/^catalog-load-more$/);
-          await pullToRefresh();
-        },
-      ),
-    );
-  },
-  timeLimit(runs),
+itSurvives(
+  'CatalogScreen and its purchase sheet survive any answer',
+  60,
+  answers({ ...startAnswers, ...catalogAnswers }),
+  (served) => ({
+    served,
+    ui: () => <CatalogScreen />,
+    scenario: async ({ app }) => {
+      await retry();
+      await pressAll(/^catalog-provider-/, 3);
+      await pickLast('catalog-country');
+      await pickLast('catalog-operator');
+      const available = screen.queryByTestId('catalog-available');
+      if (available) {
+        fireEvent(available, 'valueChange', false);
+        await settle();
+      }
+      await pressAll(/^catalog-(favorites|search-submit)$/);
+      await pressAll(/^service-(favorite|alert)-/, 4);
+      await pressAll(/^service-buy-/, 1);
+      await confirmDialog(app.controller);
+      await pressAll(/^purchase-ok$/);
+      await pressAll(/^catalog-load-more$/);
+      await pullToRefresh();
+    },
+  }),
 );

@@ -3,36 +3,15 @@ import React from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
 
 import { answers } from './fuzzServer';
-import {
-  check,
-  fuzzRuns,
-  fuzzSeed,
-  pressAll,
-  pullToRefresh,
-  runCase,
-  timeLimit,
-  fuzzServerForFile,
-} from './harness';
+import { itSurvives, pressAll, pullToRefresh } from './harness';
 import { startAnswers } from './routes';
 
-const context = fuzzServerForFile();
-const runs = fuzzRuns(150);
-
-it(
-  `DashboardScreen survives any answer (seed ${fuzzSeed})`,
-  async () => {
-    await check(answers(startAnswers), runs, (served) =>
-      runCase(
-        context.fuzz,
-        served,
-        () => <DashboardScreen onNavigate={() => {}} />,
-        async () => {
-          await pressAll(/^dashboard-(add-balance|quick-|view-all)/);
-          await pressAll(/^purchase-tile/);
-          await pullToRefresh();
-        },
-      ),
-    );
+itSurvives('DashboardScreen survives any answer', 150, answers(startAnswers), (served) => ({
+  served,
+  ui: () => <DashboardScreen onNavigate={() => {}} />,
+  scenario: async () => {
+    await pressAll(/^dashboard-(add-balance|quick-|view-all)/);
+    await pressAll(/^purchase-tile/);
+    await pullToRefresh();
   },
-  timeLimit(runs),
-);
+}));

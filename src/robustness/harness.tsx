@@ -258,6 +258,36 @@ export async function runCase(
     throw failures[0] instanceof Error ? failures[0] : new Error(String(failures[0]));
 }
 
+export type FuzzCase = {
+  served: Answers;
+  ui: (app: TestApp) => React.ReactElement;
+  scenario: Scenario;
+};
+
+/**
+ * The file's property: for every value of `cases`, the case it makes runs against the answers
+ * it serves, on a fuzz server of the file's own.
+ */
+export function itSurvives<T>(
+  title: string,
+  usualRuns: number,
+  cases: fc.Arbitrary<T>,
+  caseOf: (value: T) => FuzzCase,
+): void {
+  const context = fuzzServerForFile();
+  const runs = fuzzRuns(usualRuns);
+  it(
+    `${title} (seed ${fuzzSeed})`,
+    async () => {
+      await check(cases, runs, (value) => {
+        const { served, ui, scenario } = caseOf(value);
+        return runCase(context.fuzz, served, ui, scenario);
+      });
+    },
+    timeLimit(runs),
+  );
+}
+
 /** The stage that opens a page of the root stack over it, as the profile's links do. */
 export function PageOpener<Name extends keyof RootStackParamList>({
   name,

@@ -7,16 +7,7 @@ import { NotificationServiceProvider } from '../screens/home/notificationService
 import { HomeShell } from '../screens/HomeShell';
 
 import { answers } from './fuzzServer';
-import {
-  check,
-  fuzzRuns,
-  fuzzSeed,
-  pressAll,
-  runCase,
-  settle,
-  timeLimit,
-  fuzzServerForFile,
-} from './harness';
+import { itSurvives, pressAll, settle } from './harness';
 import {
   accountAnswers,
   catalogAnswers,
@@ -25,9 +16,6 @@ import {
   rechargeAnswers,
   startAnswers,
 } from './routes';
-
-const context = fuzzServerForFile();
-const runs = fuzzRuns(40);
 
 function Shell() {
   const service = new MobileNotificationService(new MemoryDeviceNotifications(), 'android');
@@ -38,38 +26,35 @@ function Shell() {
   );
 }
 
-it(
-  `HomeShell with its five pages and the notifications sheet survives any answer (seed ${fuzzSeed})`,
-  async () => {
-    const routes = {
-      ...startAnswers,
-      ...accountAnswers,
-      ...notificationAnswers,
-      ...catalogAnswers,
-      ...purchasesAnswers,
-      ...rechargeAnswers,
-    };
-    await check(answers(routes), runs, (served) =>
-      runCase(
-        context.fuzz,
-        served,
-        () => <Shell />,
-        async () => {
-          const bar = screen.queryByTestId('bottom-navigation-bar');
-          if (bar) {
-            fireEvent(bar, 'layout', {
-              nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-            });
-          }
-          await pressAll(/^home-notifications$/);
-          await pressAll(/^notifications-ok$/);
-          await pressAll(/^home-notifications$/);
-          await pressAll(/^tab-(buy|activations|recharge|profile|home)$/);
-          await pressAll(/^home-theme$/);
-          await settle();
-        },
-      ),
-    );
-  },
-  timeLimit(runs),
+const routes = {
+  ...startAnswers,
+  ...accountAnswers,
+  ...notificationAnswers,
+  ...catalogAnswers,
+  ...purchasesAnswers,
+  ...rechargeAnswers,
+};
+
+itSurvives(
+  'HomeShell with its five pages and the notifications sheet survives any answer',
+  40,
+  answers(routes),
+  (served) => ({
+    served,
+    ui: () => <Shell />,
+    scenario: async () => {
+      const bar = screen.queryByTestId('bottom-navigation-bar');
+      if (bar) {
+        fireEvent(bar, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+        });
+      }
+      await pressAll(/^home-notifications$/);
+      await pressAll(/^notifications-ok$/);
+      await pressAll(/^home-notifications$/);
+      await pressAll(/^tab-(buy|activations|recharge|profile|home)$/);
+      await pressAll(/^home-theme$/);
+      await settle();
+    },
+  }),
 );

@@ -5,24 +5,9 @@ import React from 'react';
 import { RechargeScreen } from '../screens/RechargeScreen';
 
 import { answers } from './fuzzServer';
-import {
-  check,
-  fuzzRuns,
-  fuzzSeed,
-  pressAll,
-  pressEach,
-  pullToRefresh,
-  retry,
-  runCase,
-  settle,
-  timeLimit,
-  fuzzServerForFile,
-} from './harness';
+import { itSurvives, pressAll, pressEach, pullToRefresh, retry, settle } from './harness';
 import { nastyText } from './junk';
 import { rechargeAnswers, startAnswers } from './routes';
-
-const context = fuzzServerForFile();
-const runs = fuzzRuns(100);
 
 // Typed text: a valid amount and card most of the time, so the form is sent.
 const typed = fc.record({
@@ -36,32 +21,27 @@ async function fill(testIDs: RegExp, text: string) {
   await settle();
 }
 
-it(
-  `RechargeScreen and its payment result sheet survive any answer (seed ${fuzzSeed})`,
-  async () => {
-    const cases = fc.tuple(answers({ ...startAnswers, ...rechargeAnswers }), typed);
-    await check(cases, runs, ([served, input]) =>
-      runCase(
-        context.fuzz,
-        served,
-        () => <RechargeScreen />,
-        async () => {
-          await retry();
-          await pressEach(
-            screen.queryAllByTestId(/^recharge-gateway-/).slice(input.gateway, input.gateway + 1),
-          );
-          await pressAll(/^recharge-method-/, 1);
-          await pressAll(/^recharge-crypto$/);
-          await pressAll(/^recharge-crypto-/, 1);
-          await fill(/^recharge-amount$/, input.amount);
-          await fill(/^recharge-card-(holder|number)$/, input.card);
-          await fill(/^recharge-address-/, input.card);
-          await pressAll(/^recharge-submit$/);
-          await pressAll(/^payment-(copy-pix|open-)/);
-          await pullToRefresh();
-        },
-      ),
-    );
-  },
-  timeLimit(runs),
+itSurvives(
+  'RechargeScreen and its payment result sheet survive any answer',
+  100,
+  fc.tuple(answers({ ...startAnswers, ...rechargeAnswers }), typed),
+  ([served, input]) => ({
+    served,
+    ui: () => <RechargeScreen />,
+    scenario: async () => {
+      await retry();
+      await pressEach(
+        screen.queryAllByTestId(/^recharge-gateway-/).slice(input.gateway, input.gateway + 1),
+      );
+      await pressAll(/^recharge-method-/, 1);
+      await pressAll(/^recharge-crypto$/);
+      await pressAll(/^recharge-crypto-/, 1);
+      await fill(/^recharge-amount$/, input.amount);
+      await fill(/^recharge-card-(holder|number)$/, input.card);
+      await fill(/^recharge-address-/, input.card);
+      await pressAll(/^recharge-submit$/);
+      await pressAll(/^payment-(copy-pix|open-)/);
+      await pullToRefresh();
+    },
+  }),
 );

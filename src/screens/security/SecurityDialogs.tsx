@@ -4,7 +4,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import type { Close } from '../../widgets/appWidgets';
-import { DialogField } from '../profile/DialogField';
+import { DialogField } from '../../widgets/DialogField';
+import { FieldsDialog } from '../../widgets/FieldsDialog';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -15,24 +16,21 @@ export function StartDialog({ close }: { close: Close<string | false> }) {
   const tr = useTr();
   const [password, setPassword] = useState('');
   return (
-    <>
-      <Dialog.Title>{tr('enable_2fa')}</Dialog.Title>
-      <Dialog.Content>
-        <DialogField
-          testID="security-password"
-          label={tr('current_password')}
-          value={password}
-          onChangeText={setPassword}
-          secret
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{tr('cancel')}</Button>
-        <Button testID="security-continue" mode="contained" onPress={() => close(password)}>
-          {tr('continue_label')}
-        </Button>
-      </Dialog.Actions>
-    </>
+    <FieldsDialog
+      title={tr('enable_2fa')}
+      confirmLabel={tr('continue_label')}
+      confirmTestID="security-continue"
+      onCancel={() => close(false)}
+      onConfirm={() => close(password)}
+    >
+      <DialogField
+        testID="security-password"
+        label={tr('current_password')}
+        value={password}
+        onChangeText={setPassword}
+        secret
+      />
+    </FieldsDialog>
   );
 }
 
@@ -48,36 +46,29 @@ export function CredentialsDialog({
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   return (
-    <>
-      <Dialog.Title>{tr('account_security')}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
-        {askPassword ? (
-          <DialogField
-            testID="security-password"
-            label={tr('current_password')}
-            value={password}
-            onChangeText={setPassword}
-            secret
-          />
-        ) : null}
+    <FieldsDialog
+      title={tr('account_security')}
+      confirmLabel={tr('confirm')}
+      confirmTestID="security-credentials-confirm"
+      onCancel={() => close(false)}
+      onConfirm={() => close({ password: askPassword ? password : '', code })}
+    >
+      {askPassword ? (
         <DialogField
-          testID="security-code"
-          label={tr('two_factor_code')}
-          value={code}
-          onChangeText={setCode}
+          testID="security-password"
+          label={tr('current_password')}
+          value={password}
+          onChangeText={setPassword}
+          secret
         />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{tr('cancel')}</Button>
-        <Button
-          testID="security-credentials-confirm"
-          mode="contained"
-          onPress={() => close({ password: askPassword ? password : '', code })}
-        >
-          {tr('confirm')}
-        </Button>
-      </Dialog.Actions>
-    </>
+      ) : null}
+      <DialogField
+        testID="security-code"
+        label={tr('two_factor_code')}
+        value={code}
+        onChangeText={setCode}
+      />
+    </FieldsDialog>
   );
 }
 
@@ -116,7 +107,6 @@ export function RecoveryDialog({
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 12 },
   scrollArea: { maxHeight: 320, paddingHorizontal: 0 },
   codes: { paddingHorizontal: 24, paddingVertical: 12 },
   monospace: { fontFamily: MONOSPACE, fontSize: 15, lineHeight: 24 },

@@ -27,4 +27,6 @@ module.exports = {
   setupFiles: ['./test/setup.ts'],
   // The file crawler of Node is enough and never waits on a watchman daemon.
   watchman: false,
+  // Screen tests talk to real local servers; a loaded machine must not turn them into timeouts.
+  testTimeout: 20000,
 };

@@ -13,4 +13,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// An icon draws an empty text until its font counts as loaded, and under Jest the font load
+// settles at an unpredictable tick; icons are drawn from the first frame, so a test can look
+// for one as soon as its screen shows.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 export {};

@@ -320,7 +320,8 @@ describe('ProfileScreen password', () => {
     press('profile-link-change_password');
     type('profile-current-password', current);
     type('profile-new-password', next);
-    press('profile-password-save');
+    // Closing the dialog hands the change to the controller a tick later, which marks it busy.
+    await act(async () => press('profile-password-save'));
   }
 
   it('sends both passwords as typed and says saved', async () => {

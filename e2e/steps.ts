@@ -118,3 +118,11 @@ export function userOf(sandbox: Sandbox, email: string) {
   check(user, `no account ${email} in the service`);
   return user;
 }
+
+/** Presses the theme button named `press`, then waits for its opposite and for the colours. */
+export async function switchTheme(page: Page, press: string, opposite: string): Promise<void> {
+  await page.getByRole('button', { name: press }).click();
+  await page.getByRole('button', { name: opposite }).waitFor();
+  // The colours blend into the new theme for a fifth of a second.
+  await page.waitForTimeout(300);
+}

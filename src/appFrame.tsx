@@ -10,6 +10,7 @@ import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 
 import { StringsProvider } from './core/localization/appStrings';
 import { AppTheme } from './core/theme/appTheme';
+import { useThemeTransition } from './core/theme/themeTransition';
 import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
 import type { RootStackParamList } from './rootStack';
 import { useAppController } from './state/appController';
@@ -24,8 +25,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const controller = useAppController();
   const systemScheme = useColorScheme();
-  const colors = controller.themeColors;
+  // Keyed by value: every bootstrap brings a new object, and a new theme object would blend the
+  // whole app into an identical one.
+  const colorsKey = JSON.stringify(controller.themeColors);
   const themes = useMemo(() => {
+    const colors: unknown = JSON.parse(colorsKey);
     const light = AppTheme.build(colors, { brightness: 'light' });
     const dark = AppTheme.build(colors, { brightness: 'dark' });
     const navigation = adaptNavigationTheme({
@@ -40,11 +44,11 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
       navigationLight: navigation.LightTheme,
       navigationDark: navigation.DarkTheme,
     };
-  }, [colors]);
+  }, [colorsKey]);
 
   const mode = controller.themeMode;
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
-  const theme = dark ? themes.dark : themes.light;
+  const theme = useThemeTransition(dark ? themes.dark : themes.light);
   const navigationTheme = {
     ...(dark ? themes.navigationDark : themes.navigationLight),
     colors: {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../journey';
-import { check, expectText, openApp, see, until, userOf } from '../steps';
+import { check, expectText, openApp, see, switchTheme, until, userOf } from '../steps';
 
 type Words = {
   code: string;
@@ -89,8 +89,7 @@ function languageJourney(words: Words): Journey {
       await see(page, words.welcomeBack);
       await see(page, words.serviceSubtitle);
       await shot('sign-in-light');
-      await page.getByRole('button', { name: words.dark }).click();
-      await page.getByRole('button', { name: words.light }).waitFor();
+      await switchTheme(page, words.dark, words.light);
       await shot('sign-in-dark');
 
       // A new account takes the language chosen before registering.
@@ -107,8 +106,7 @@ function languageJourney(words: Words): Journey {
       check(userOf(sandbox, email).locale === words.code, 'account stored in another language');
       await shot('dashboard-dark');
       const dark = await backgroundOf(page);
-      await page.getByRole('button', { name: words.light }).click();
-      await page.getByRole('button', { name: words.dark }).waitFor();
+      await switchTheme(page, words.light, words.dark);
       await until(async () => (await backgroundOf(page)) !== dark, 'a lighter page');
       await shot('dashboard-light');
     },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../journey';
-import { openApp, openTab, signIn } from '../steps';
+import { openApp, openTab, signIn, switchTheme } from '../steps';
 
 const TABS = ['home', 'buy', 'activations', 'recharge', 'profile'] as const;
 
@@ -52,8 +52,7 @@ export const screens: Journey = {
     await page.getByTestId('auth-mode-switch').click();
     await signIn(page, sandbox);
     await everyScreen(journey, 'light');
-    await page.getByTestId('home-theme').click();
-    await page.getByRole('button', { name: 'Ativar modo claro' }).waitFor();
+    await switchTheme(page, 'Ativar modo escuro', 'Ativar modo claro');
     await everyScreen(journey, 'dark');
     await openTab(page, 'profile');
     await page.getByTestId('profile-link-logout').click();

@@ -9,6 +9,7 @@ import {
   plainAccount,
   see,
   snack,
+  switchTheme,
   totpCode,
   userOf,
 } from '../steps';
@@ -27,8 +28,7 @@ export const firstStart: Journey = {
     await expectText(page.getByTestId('auth-submit'), 'Entrar');
     await see(page, 'Bem-vindo de volta');
     await shot('sign-in-light', page);
-    await page.getByRole('button', { name: 'Ativar modo escuro' }).click();
-    await page.getByRole('button', { name: 'Ativar modo claro' }).waitFor();
+    await switchTheme(page, 'Ativar modo escuro', 'Ativar modo claro');
     await shot('sign-in-dark', page);
   },
 };

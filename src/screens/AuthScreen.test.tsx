@@ -303,11 +303,11 @@ describe('header', () => {
 
     press('auth-theme');
     await waitFor(() => expect(controller.themeMode).toBe('dark'));
-    expect(screen.getByLabelText('Enable light mode')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Enable light mode')).toBeOnTheScreen();
 
     press('auth-theme');
     await waitFor(() => expect(controller.themeMode).toBe('light'));
-    expect(screen.getByLabelText('Enable dark mode')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Enable dark mode')).toBeOnTheScreen();
   });
 
   it('switches the texts to the language picked, falling back to the name or nothing', async () => {

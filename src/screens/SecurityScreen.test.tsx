@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
@@ -46,7 +46,8 @@ async function giveCredentials(code: string, password?: string) {
   await screen.findByTestId('security-code');
   if (password !== undefined) type('security-password', password);
   type('security-code', code);
-  press('security-credentials-confirm');
+  // The closed dialog hands its answer over a tick later, and the screen turns busy then.
+  await act(async () => press('security-credentials-confirm'));
 }
 
 describe('_decodeDataUri', () => {
@@ -231,7 +232,7 @@ describe('SecurityScreen against exact answers', () => {
       { status: {} },
       'security-enable',
       'security-password',
-      async () => press('security-continue'),
+      () => act(async () => press('security-continue')),
     ],
     [
       'confirm',
@@ -320,7 +321,7 @@ describe('SecurityScreen with the stand-in service', () => {
     await pressWhenShown('security-enable');
     await screen.findByTestId('security-password');
     type('security-password', account.password);
-    press('security-continue');
+    await act(async () => press('security-continue'));
     const secret = String((await screen.findByTestId('security-secret')).props.children);
     expect(screen.getByTestId('security-qr').props.source.uri).toMatch(/^data:image\/png;base64,/);
 

@@ -48,7 +48,12 @@ function blendColors<T extends object>(from: T, to: T, t: number): T {
     const start: unknown = (from as Record<string, unknown>)[key];
     if (typeof target === 'string' && typeof start === 'string') {
       out[key] = blendCss(start, target, t);
-    } else if (typeof target === 'object' && target !== null && typeof start === 'object' && start) {
+    } else if (
+      typeof target === 'object' &&
+      target !== null &&
+      typeof start === 'object' &&
+      start
+    ) {
       out[key] = blendColors(start, target, t);
     } else {
       out[key] = target;

@@ -43,10 +43,11 @@ describe('useThemeTransition', () => {
     const { result, rerender } = mount();
     expect(result.current).toBe(light);
 
+    // The controls already act for the new brightness while the colours are still the old.
     rerender({ target: dark });
-    expect(result.current).toBe(light);
-    act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 2));
     expect(result.current.dark).toBe(true);
+    expect(result.current.colors).toEqual(light.colors);
+    act(() => jest.advanceTimersByTime(THEME_CHANGE_MS / 2));
     expect(result.current.colors.background).not.toBe(light.colors.background);
     expect(result.current.colors.background).not.toBe(dark.colors.background);
 
@@ -65,5 +66,12 @@ describe('useThemeTransition', () => {
     expect(result.current.colors.primary).toBe(midway);
     act(() => jest.advanceTimersByTime(THEME_CHANGE_MS + 20));
     expect(result.current).toBe(light);
+  });
+
+  it('takes new colours of the same brightness at once', () => {
+    const { result, rerender } = mount();
+    const branded = AppTheme.build({ primary: '#2B9348' }, { brightness: 'light' });
+    rerender({ target: branded });
+    expect(result.current).toBe(branded);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { AppThemeValue } from './appTheme';
 
@@ -69,6 +69,7 @@ function blendColors<T extends object>(from: T, to: T, t: number): T {
  */
 export function lerpTheme(from: AppThemeValue, to: AppThemeValue, t: number): AppThemeValue {
   if (t >= 1) return to;
+  if (t <= 0) return { ...to, colors: from.colors, brand: from.brand };
   return {
     ...to,
     colors: blendColors(from.colors, to.colors, t),
@@ -79,30 +80,34 @@ export function lerpTheme(from: AppThemeValue, to: AppThemeValue, t: number): Ap
   };
 }
 
+type Blend = { from: AppThemeValue; to: AppThemeValue; t: number };
+
 /**
- * The theme to draw: the first one at once, and on every later change a linear blend from what
- * is on screen to the new theme over `THEME_CHANGE_MS`, one step per frame.
+ * The theme to draw. A switch between light and dark blends linearly from what is on screen to
+ * the new theme over `THEME_CHANGE_MS`, one step per frame; new colours from the service apply
+ * at once, since they arrive during start-up, when a blend would redraw the whole app on every
+ * frame while the first screen is being built.
  */
 export function useThemeTransition(target: AppThemeValue): AppThemeValue {
-  const [shown, setShown] = useState(target);
-  // What the last frame drew, so a change during a change starts from there.
-  const drawn = useRef(target);
+  const [blend, setBlend] = useState<Blend>({ from: target, to: target, t: 1 });
+  if (blend.to !== target) {
+    const onScreen = lerpTheme(blend.from, blend.to, blend.t);
+    const t = onScreen.dark === target.dark ? 1 : 0;
+    setBlend({ from: onScreen, to: target, t });
+  }
 
+  const running = blend.t < 1;
   useEffect(() => {
-    if (drawn.current === target) return undefined;
-    const from = drawn.current;
+    if (!running) return undefined;
     let start: number | undefined;
     let frame = requestAnimationFrame(function step(now) {
       start ??= now;
       const t = Math.min((now - start) / THEME_CHANGE_MS, 1);
-      if (t > 0) {
-        drawn.current = lerpTheme(from, target, t);
-        setShown(drawn.current);
-      }
+      if (t > 0) setBlend((current) => (current.to === target ? { ...current, t } : current));
       if (t < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [target]);
+  }, [running, target]);
 
-  return shown;
+  return useMemo(() => lerpTheme(blend.from, blend.to, blend.t), [blend]);
 }

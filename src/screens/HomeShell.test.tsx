@@ -120,6 +120,18 @@ describe('HomeShell', () => {
     expect(server.requests.length).toBe(loads);
   });
 
+  it('draws the profile when it is first shown, and keeps what was typed there', async () => {
+    renderShell();
+    await polled();
+    expect(screen.queryByTestId('profile-name', hidden)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana Maria');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    expect(screen.getByTestId('profile-name')).toHaveDisplayValue('Ana Maria');
+  });
+
   it('switches tabs from the dashboard as the bottom bar does', async () => {
     renderShell();
     await polled();

@@ -10,6 +10,7 @@ import { useSheets } from '../widgets/appWidgets';
 import { CatalogScreen } from './CatalogScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
+import { PageShown } from './home/pageShown';
 import { useNotificationPolling } from './home/useNotificationPolling';
 import { ProfileScreen } from './ProfileScreen';
 import { PurchasesScreen } from './PurchasesScreen';
@@ -112,7 +113,7 @@ export function HomeShell() {
             style={[styles.page, position === _index ? null : styles.hidden]}
             testID={`page-${TABS[position].key}`}
           >
-            {page}
+            <PageShown shown={position === _index}>{page}</PageShown>
           </View>
         ))}
       </View>

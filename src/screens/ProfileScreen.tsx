@@ -11,6 +11,7 @@ import type { RootNavigation } from '../rootStack';
 import { useAppController } from '../state/appController';
 import { useDialogs, useSnack } from '../widgets/appWidgets';
 
+import { useShownOnce } from './home/pageShown';
 import { BirthDatePicker } from './profile/BirthDatePicker';
 import { formatIsoDay, parseIsoDay } from './profile/dates';
 import { PasswordDialog, type PasswordChange } from './profile/PasswordDialog';
@@ -38,6 +39,7 @@ export function ProfileScreen() {
   const platform = usePlatform();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
+  const shownOnce = useShownOnce();
 
   // Filled once, from the user of the moment the screen is first shown.
   const [fields, setFields] = useState<ProfileFields>(() => fieldsFromUser(controller.user));
@@ -166,6 +168,11 @@ export function ProfileScreen() {
       onPress: () => void _logout(),
     },
   ];
+
+  // The shell builds this page hidden behind the dashboard. It loads nothing and its fields are
+  // the heaviest views of the shell, so they are drawn when the page is first shown: the
+  // shell's first frame and the other pages' first loads do not wait on them.
+  if (!shownOnce) return <ScrollView contentContainerStyle={styles.list} />;
 
   return (
     <ScrollView contentContainerStyle={styles.list}>

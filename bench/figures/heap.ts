@@ -4,8 +4,9 @@ import type { Sandbox } from '../../sandbox/server';
 import type { Tokens } from '../appSession';
 import { newAppPage, pendingActivations } from '../appSession';
 import { statusRequests, tickAllowance } from '../expected';
+import { heapComposition } from '../heapSnapshot';
 import type { RequestLog } from '../requestLog';
-import { mb } from '../stats';
+import { kb, mb } from '../stats';
 import type { Row } from '../table';
 import { verdict } from '../table';
 
@@ -50,6 +51,7 @@ export async function heapFigure(
     const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.enable');
     const before = await usedHeap(page, session);
+    const heldBefore = await heapComposition(session);
 
     const firstTick = log.entries.length;
     await advance(page, log);
@@ -64,7 +66,9 @@ export async function heapFigure(
     }
     const period = log.since(firstTick);
     const after = await usedHeap(page, session);
+    const heldAfter = await heapComposition(session);
     const growth = (after - before) / before;
+    const heldGrowth = (heldAfter.held - heldBefore.held) / heldBefore.held;
     const polls = period.filter((entry) => entry.route === 'notifications').length;
     const ticks = period.filter((entry) => entry.route === 'purchases').length;
     const statuses = period.filter((entry) => entry.route === 'purchases/status').length;
@@ -97,6 +101,14 @@ export async function heapFigure(
         value: `${(growth * 100).toFixed(1)} %`,
         target: '≤ 5 %',
         verdict: verdict(growth <= GROWTH_TARGET),
+        note:
+          `of it, the engine's compiled code ${kb(heldBefore.code)} → ${kb(heldAfter.code)}, ` +
+          'from heap snapshots taken with the two readings',
+      },
+      {
+        figure: 'JS heap growth, what the scripts hold (compiled code apart)',
+        value: `${(heldGrowth * 100).toFixed(1)} %`,
+        note: `objects, arrays, closures and strings ${mb(heldBefore.held)} → ${mb(heldAfter.held)}`,
       },
     ];
   } finally {

@@ -5,10 +5,11 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
-import { profile } from './profile';
+import { currency, profile } from './profile';
 import { recharge } from './recharge';
 import { screens } from './screens';
 import { security } from './security';
+import { securityOff } from './securityOff';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
 export const JOURNEYS: Journey[] = [
@@ -25,7 +26,9 @@ export const JOURNEYS: Journey[] = [
   expiredToken,
   htmlErrors,
   profile,
+  currency,
   alertsAndBenefits,
   security,
+  securityOff,
   screens,
 ];

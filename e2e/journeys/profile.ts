@@ -1,6 +1,7 @@
 import { verifyPassword } from '../../sandbox/secrets';
 import type { Journey } from '../journey';
 import {
+  balance,
   check,
   expectText,
   fillSignIn,
@@ -59,5 +60,28 @@ export const profile: Journey = {
     await page.getByTestId('auth-email').waitFor();
     await fillSignIn(page, account.email, 'Novo@654321');
     await see(page, 'Bem-vindo, Ana');
+  },
+};
+
+export const currency: Journey = {
+  name: 'currency: the balance shown in the currency chosen on the profile',
+  async run({ page, sandbox, shot }) {
+    const account = plainAccount(sandbox);
+    const user = userOf(sandbox, account.email);
+    await signIn(page, sandbox, account);
+    await expectText(page.getByTestId('dashboard-balance'), /^R\$ /);
+    const reais = await balance(page);
+
+    const shown = await openTab(page, 'profile');
+    await shown.getByTestId('profile-currency').click();
+    await page.getByTestId('profile-currency-USD').click();
+    await snack(page, 'Alterações salvas');
+    await until(() => user.currency === 'USD', 'the currency stored by the service');
+
+    await openTab(page, 'home');
+    await expectText(page.getByTestId('dashboard-balance'), /^US\$ /);
+    const dollars = await balance(page);
+    check(dollars === Math.round(reais * 0.2), `R$ ${reais / 100} shown as US$ ${dollars / 100}`);
+    await shot('dashboard-dollars');
   },
 };

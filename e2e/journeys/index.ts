@@ -6,7 +6,7 @@ import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
 import { currency, profile } from './profile';
-import { recharge } from './recharge';
+import { cardPayment, recharge } from './recharge';
 import { screens } from './screens';
 import { security } from './security';
 import { securityOff } from './securityOff';
@@ -20,6 +20,7 @@ export const JOURNEYS: Journey[] = [
   catalog,
   activations,
   recharge,
+  cardPayment,
   ...languages,
   unreachableAtStart,
   slowService,

@@ -117,3 +117,46 @@ export const recharge: Journey = {
     await shot('notifications');
   },
 };
+
+/** A card payment through the card gateway, paid in three installments. */
+async function payByCard(page: Page, number: string, amount: string): Promise<void> {
+  await page.getByTestId('recharge-gateway-pagarme').click();
+  await page.getByTestId('recharge-method-cartao').click();
+  const card = { holder: 'ANA SOUZA', number, month: '12', year: '2031', cvv: '123' };
+  for (const [name, value] of Object.entries(card)) {
+    await page.getByTestId(`recharge-card-${name}`).fill(value);
+  }
+  await page.getByTestId('recharge-installments').click();
+  await page.getByTestId('recharge-installments-3').click();
+  await createPayment(page, undefined, amount);
+  await see(page, 'Cobrança gerada');
+}
+
+export const cardPayment: Journey = {
+  name: 'top-up by card: approved at once, the balance raised; a declined card recorded',
+  async run({ page, sandbox, shot }) {
+    await signIn(page, sandbox);
+    const before = centavosOf(await textOf(page.getByTestId('dashboard-balance')));
+    await openTab(page, 'recharge');
+    await payByCard(page, '4111 1111 1111 1111', '50');
+    await shot('card-result');
+    const approved = sandbox.state.payments.at(-1)!;
+    check(approved.method === 'cartao' && approved.status === 'paid', 'card payment not approved');
+    await closeSheet(page);
+    await expectText(page.getByTestId('recharge-history-entry').first(), 'Aprovado');
+    await openTab(page, 'home');
+    await until(
+      async () =>
+        centavosOf(await textOf(page.getByTestId('dashboard-balance'))) ===
+        before + approved.credit,
+      'the balance to rise by the card payment',
+    );
+
+    // The gateway's decline test number: the payment is recorded as failed.
+    await openTab(page, 'recharge');
+    await payByCard(page, '4000 0000 0000 0002', '20');
+    check(sandbox.state.payments.at(-1)?.status === 'failed', 'a declined card was not refused');
+    await closeSheet(page);
+    await expectText(page.getByTestId('recharge-history-entry').first(), 'Cancelado');
+  },
+};

@@ -27,6 +27,13 @@ export const profile: Journey = {
     await shown.getByTestId('profile-phone').fill('+55 11 91234-5678');
     await shown.getByTestId('profile-save').click();
     await snack(page, 'Alterações salvas');
+    const snackBox = await page.getByTestId('app-snackbar').boundingBox();
+    const barBox = await page.getByTestId('bottom-navigation-bar').boundingBox();
+    check(
+      snackBox && barBox && snackBox.y + snackBox.height <= barBox.y + 1,
+      'the snack bar covers the bottom bar',
+    );
+    await shot('profile-saved');
     check(user.name === 'Ana Maria Souza', `name stored as ${user.name}`);
     check(user.phone.replace(/\D/g, '') === '5511912345678', `phone stored as ${user.phone}`);
 

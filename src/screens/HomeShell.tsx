@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
@@ -5,7 +6,7 @@ import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appController';
-import { useSheets } from '../widgets/appWidgets';
+import { useSheets, useSnackClearance } from '../widgets/appWidgets';
 
 import { CatalogScreen } from './CatalogScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -46,6 +47,9 @@ export function HomeShell() {
   const { showSheet } = useSheets();
   const [_index, setIndex] = useState(0);
   const { unreadCount: _unreadCount, clearUnread } = useNotificationPolling();
+  // Snack bars float above the bottom bar while the frame is the page on top.
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackClearance(useIsFocused() ? barHeight : 0);
 
   const _navigate = useCallback((next: number) => setIndex(next), []);
   // Created once: every page keeps its state and data for as long as the frame lives.
@@ -117,10 +121,12 @@ export function HomeShell() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes }}
-        onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
-      />
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: _index, routes }}
+          onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
+        />
+      </View>
     </View>
   );
 }

@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import React, { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
@@ -91,7 +98,13 @@ function useStore<S>(store: Store<S>): S {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-type Hosts = { snack: SnackApi; dialogs: DialogApi; sheets: SheetApi };
+type Hosts = {
+  snack: SnackApi;
+  dialogs: DialogApi;
+  sheets: SheetApi;
+  /** Space kept free below the snack bar, such as a bottom navigation bar's height. */
+  snackClearance: Store<number>;
+};
 
 const HostsContext = createContext<Hosts | null>(null);
 
@@ -105,6 +118,18 @@ export function useSnack(): SnackApi {
   return useHosts().snack;
 }
 
+/**
+ * Keeps the snack bar above `height` points at the bottom of the screen while the calling view
+ * is mounted: a floating snack bar sits above the bottom navigation bar, not over it.
+ */
+export function useSnackClearance(height: number): void {
+  const { snackClearance } = useHosts();
+  useEffect(() => {
+    snackClearance.set(height);
+    return () => snackClearance.set(0);
+  }, [snackClearance, height]);
+}
+
 export function useDialogs(): DialogApi {
   return useHosts().dialogs;
 }
@@ -113,7 +138,11 @@ export function useSheets(): SheetApi {
   return useHosts().sheets;
 }
 
-function createHosts(snacks: Store<Snack | null>, overlays: Store<readonly Overlay[]>): Hosts {
+function createHosts(
+  snacks: Store<Snack | null>,
+  overlays: Store<readonly Overlay[]>,
+  snackClearance: Store<number>,
+): Hosts {
   let nextId = 1;
 
   const showSnack = (text: string, error: boolean, background?: string) => {
@@ -169,6 +198,7 @@ function createHosts(snacks: Store<Snack | null>, overlays: Store<readonly Overl
     sheets: {
       showSheet: (render, options = {}) => open('sheet', render, options).promise,
     },
+    snackClearance,
   };
 }
 
@@ -176,22 +206,30 @@ function createHosts(snacks: Store<Snack | null>, overlays: Store<readonly Overl
 export function AppHostsProvider({ children }: { children: ReactNode }) {
   const [snacks] = useState(() => new Store<Snack | null>(null));
   const [overlays] = useState(() => new Store<readonly Overlay[]>([]));
-  const hosts = useMemo(() => createHosts(snacks, overlays), [snacks, overlays]);
+  const [snackClearance] = useState(() => new Store(0));
+  const hosts = useMemo(
+    () => createHosts(snacks, overlays, snackClearance),
+    [snacks, overlays, snackClearance],
+  );
   return (
     <HostsContext.Provider value={hosts}>
       {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
       <Portal.Host>
         {children}
-        <SnackHost store={snacks} />
+        <SnackHost store={snacks} clearance={snackClearance} />
         <OverlayHost store={overlays} />
       </Portal.Host>
     </HostsContext.Provider>
   );
 }
 
-function SnackHost({ store }: { store: Store<Snack | null> }) {
+function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance: Store<number> }) {
   const theme = useAppTheme();
   const snack = useStore(store);
+  const insets = useSafeAreaInsets();
+  // The bar below already keeps clear of the device's bottom inset, which the snack bar adds too.
+  const clear = useStore(clearance);
+  const bottom = clear > 0 ? Math.max(clear - insets.bottom, 0) : 0;
   if (!snack) return null;
   const background = snack.error ? theme.colors.error : (snack.background ?? theme.colors.snackbar);
   return (
@@ -204,6 +242,7 @@ function SnackHost({ store }: { store: Store<Snack | null> }) {
         onDismiss={() => {
           if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
         }}
+        wrapperStyle={{ bottom }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}
       >
         {snack.text}

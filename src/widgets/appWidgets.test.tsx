@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../core/theme/appTheme';
@@ -16,6 +17,7 @@ import {
   useDialogs,
   useSheets,
   useSnack,
+  useSnackClearance,
 } from './appWidgets';
 
 const theme = AppTheme.build({});
@@ -186,6 +188,42 @@ describe('snack bar host', () => {
     await act(async () => snack.showMessage('Copiado', { background: '#087A55' }));
     expect(screen.queryByText('Salvo')).toBeNull();
     expect(screen.getByTestId('app-snackbar')).toHaveStyle({ backgroundColor: '#087A55' });
+  });
+});
+
+describe('snack bar clearance', () => {
+  function Grab({ clearance, hosts }: { clearance?: number; hosts: Partial<Hosts> }) {
+    hosts.snack = useSnack();
+    return clearance === undefined ? null : <Clear height={clearance} />;
+  }
+  function Clear({ height }: { height: number }) {
+    useSnackClearance(height);
+    return null;
+  }
+  /** Where the snack bar's positioned wrapper stands from the bottom. */
+  function snackBottom(): unknown {
+    for (let at: Element | null = screen.getByTestId('app-snackbar'); at; at = at.parent) {
+      const style = StyleSheet.flatten(at.props.style as object) as
+        { bottom?: unknown } | undefined;
+      if (style?.bottom !== undefined) return style.bottom;
+    }
+    return undefined;
+  }
+
+  it('floats above what a view keeps clear, and at the bottom once that view is gone', async () => {
+    const hosts: Partial<Hosts> = {};
+    const { rerender } = renderHosted(<Grab clearance={80} hosts={hosts} />);
+    await act(async () => hosts.snack!.showMessage('Salvo'));
+    expect(snackBottom()).toBe(80);
+
+    rerender(
+      <PaperProvider theme={theme}>
+        <AppHostsProvider>
+          <Grab hosts={hosts} />
+        </AppHostsProvider>
+      </PaperProvider>,
+    );
+    expect(snackBottom()).toBe(0);
   });
 });
 

@@ -17,6 +17,7 @@ export {
   useDialogs,
   useSheets,
   useSnack,
+  useSnackClearance,
   type Close,
   type ConfirmOptions,
   type DialogApi,

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import React, { useState } from 'react';
@@ -21,9 +20,6 @@ import {
 } from './appWidgets';
 
 const theme = AppTheme.build({});
-
-// Icons render empty until their font has loaded, and then update outside any act.
-beforeAll(() => MaterialCommunityIcons.loadFont());
 
 function renderHosted(ui: ReactElement) {
   return render(

@@ -90,6 +90,24 @@ export async function signIn(page: Page, sandbox: Sandbox, account = plainAccoun
   await page.getByTestId('dashboard-balance').waitFor();
 }
 
+/** Signs in with a two-step code or a recovery code, once the service has asked for one. */
+export async function signInWithCode(page: Page, email: string, password: string, code: string) {
+  await fillSignIn(page, email, password);
+  await page.getByTestId('auth-code').fill(code);
+  await page.getByTestId('auth-submit').click();
+}
+
+export async function openSecurity(page: Page): Promise<void> {
+  const profile = await openTab(page, 'profile');
+  await profile.getByTestId('profile-link-account_security').click();
+}
+
+/** Closes the security page after a change that signed out beneath it. */
+export async function backToSignIn(page: Page): Promise<void> {
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByTestId('auth-email').waitFor();
+}
+
 export async function openTab(
   page: Page,
   key: 'home' | 'buy' | 'activations' | 'recharge' | 'profile',

@@ -25,11 +25,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const controller = useAppController();
   const systemScheme = useColorScheme();
-  // Keyed by value: every bootstrap brings a new object, and a new theme object would blend the
-  // whole app into an identical one.
-  const colorsKey = JSON.stringify(controller.themeColors);
+  const colors = controller.themeColors;
   const themes = useMemo(() => {
-    const colors: unknown = JSON.parse(colorsKey);
     const light = AppTheme.build(colors, { brightness: 'light' });
     const dark = AppTheme.build(colors, { brightness: 'dark' });
     const navigation = adaptNavigationTheme({
@@ -44,7 +41,7 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
       navigationLight: navigation.LightTheme,
       navigationDark: navigation.DarkTheme,
     };
-  }, [colorsKey]);
+  }, [colors]);
 
   const mode = controller.themeMode;
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');

@@ -8,8 +8,7 @@ import { languages } from './languages';
 import { currency, profile } from './profile';
 import { cardPayment, recharge } from './recharge';
 import { screens } from './screens';
-import { security } from './security';
-import { securityOff } from './securityOff';
+import { security, securityOff } from './security';
 import { firstStart, registration, twoStepSignIn, wrongPassword } from './signIn';
 
 export const JOURNEYS: Journey[] = [

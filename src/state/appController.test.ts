@@ -160,6 +160,13 @@ describe('first start', () => {
     expect(secureStorage.entries.size).toBe(2);
   });
 
+  it('gives one colour settings object while the bootstrap has none, so themes are built once', async () => {
+    const app = controller({ siteRoot: await closedServerUrl() });
+    await app.initialize();
+    expect(app.themeColors).toEqual({});
+    expect(app.themeColors).toBe(app.themeColors);
+  });
+
   it.each([
     ['not JSON', '{"site":', false, 'Vortel', 1],
     ['JSON that is not an object', '["x"]', true, 'Vortel', 1],

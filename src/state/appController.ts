@@ -37,6 +37,9 @@ export function nullIfEmpty(value: string | undefined): string | undefined {
   return value;
 }
 
+// One object for a bootstrap without colours, so the themes built from it are built once.
+const NO_THEME_COLORS: JsonObject = Object.freeze({});
+
 function themeModeFrom(value: string | null): ThemeMode {
   if (value === 'light') return 'light';
   if (value === 'dark') return 'dark';
@@ -102,7 +105,7 @@ export class AppController {
   }
 
   get themeColors(): JsonObject {
-    return asObject(this.bootstrap.theme) ?? {};
+    return asObject(this.bootstrap.theme) ?? NO_THEME_COLORS;
   }
 
   get translations(): Record<string, string> {

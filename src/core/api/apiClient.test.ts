@@ -117,6 +117,8 @@ describe('request address', () => {
     ['a+b&c=d?#%', 'a%2Bb%26c%3Dd%3F%23%25'],
     ['ação €', 'a%C3%A7%C3%A3o+%E2%82%AC'],
     ['😀', '%F0%9F%98%80'],
+    ['Cla\ud800ro', 'Cla%EF%BF%BDro'],
+    ['\udc00\ud83d', '%EF%BF%BD%EF%BF%BD'],
   ])('encodes %j as %s in keys and values', async (text, encoded) => {
     await client().get('services', { query: { [text]: text } });
     expect(server.requests[0].url).toBe(

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import {
   closedServerUrl,
+  send,
   sendJson,
   startServer,
   type RecordedRequest,
@@ -98,9 +99,12 @@ beforeEach(() => {
   };
 });
 
-function controller(options: { siteRoot?: string; device?: string } = {}): AppController {
+function controller(
+  options: { siteRoot?: string; device?: string; requestTimeoutMs?: number } = {},
+): AppController {
   return new AppController({
     siteRoot: options.siteRoot ?? server.url,
+    requestTimeoutMs: options.requestTimeoutMs,
     secureStorage,
     preferences,
     deviceLocale: () => options.device ?? 'pt',
@@ -310,23 +314,66 @@ describe('start with a stored session', () => {
     });
   });
 
-  it.each(['GET me', 'GET dashboard'])(
-    'clears the session and stays signed out when %s fails',
-    async (failing) => {
-      storeSession();
-      service.routes[failing] = (_, response) => refuse(response, 500);
-      const app = controller();
-      const seen = watch(app, (a) => a.isAuthenticated);
-      await app.initialize();
+  const html500: Route = (_, response) => send(response, 500, '<html>500</html>', 'text/html');
+  const hang: Route = () => undefined;
+  it.each<[string, Record<string, Route>]>([
+    ['an HTML 500 on me', { 'GET me': html500 }],
+    ['a body that is not JSON on me', { 'GET me': (_, r) => send(r, 200, 'not json') }],
+    ['success false on me', { 'GET me': (_, r) => sendJson(r, 200, { success: false }) }],
+    ['a time-out on me', { 'GET me': hang }],
+    ['a 500 envelope on dashboard', { 'GET dashboard': (_, r) => refuse(r, 500) }],
+    ['a dropped connection on dashboard', { 'GET dashboard': unreachable }],
+    ['a dropped connection on bootstrap', { 'GET bootstrap': unreachable }],
+    ['a 500 on the renewal', { 'GET me': (_, r) => refuse(r), 'POST auth/refresh': html500 }],
+  ])('keeps the session after %s and offers a retry', async (_, failing) => {
+    storeSession();
+    service.routes = failing;
+    const app = controller({ requestTimeoutMs: 300 });
+    await app.initialize();
 
-      expect(app.isReady).toBe(true);
-      expect(app.isAuthenticated).toBe(false);
-      expect(app.user).toEqual({});
-      expect(app.dashboard).toEqual({});
-      expect(secureStorage.entries.size).toBe(0);
-      expect(seen.at(-1)).toBe(false);
-    },
-  );
+    expect(app.isReady).toBe(true);
+    expect(app.isAuthenticated).toBe(false);
+    expect(app.startupError).toEqual(expect.any(String));
+    expect(app.user).toEqual({});
+    expect(app.dashboard).toEqual({});
+    expect(Object.fromEntries(secureStorage.entries)).toEqual({
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+    });
+
+    service.routes = {};
+    const seen = watch(app, (a) => [a.isAuthenticated, a.startupError]);
+    await Promise.all([app.retryStartUp(), app.retryStartUp()]);
+    expect(seen).toEqual([[true, undefined]]);
+    expect(app.dashboard.stats).toEqual({ received: 3 });
+  });
+
+  it.each<[string, Record<string, Route>, boolean]>([
+    ['a 401 the renewal refuses', { 'POST auth/refresh': (_, r) => refuse(r) }, true],
+    ['a renewal refused with 400', { 'POST auth/refresh': (_, r) => refuse(r, 400) }, true],
+    ['a 401 without a refresh token', {}, false],
+  ])('clears the session after %s and shows the sign-in', async (_, failing, withRefresh) => {
+    storeSession();
+    if (!withRefresh) secureStorage.entries.delete('refresh_token');
+    service.access = 'access-2';
+    service.routes = failing;
+    const app = controller();
+    await app.initialize();
+
+    expect(app.isAuthenticated).toBe(false);
+    expect(app.startupError).toBeUndefined();
+    expect(secureStorage.entries.size).toBe(0);
+  });
+
+  it('signs out from the start-up error and forgets it', async () => {
+    storeSession();
+    service.routes = { 'GET me': html500 };
+    const app = controller();
+    await app.initialize();
+    await app.logout();
+    expect(app.startupError).toBeUndefined();
+    expect(secureStorage.entries.size).toBe(0);
+  });
 });
 
 describe('login', () => {

@@ -1,6 +1,6 @@
 import { apiBaseUrl, resolveSiteRoot, siteRootSetting } from '../config';
 import { ApiClient, ApiException } from '../core/api/apiClient';
-import { invalidResponse } from '../core/api/apiException';
+import { invalidResponse, isServiceRefusal } from '../core/api/apiException';
 import {
   asObject,
   copyObject,
@@ -59,8 +59,16 @@ export class AppController {
   bootstrap: JsonObject = {};
   user: JsonObject = {};
   dashboard: JsonObject = {};
+  /**
+   * Why a stored session could not be confirmed at start-up (no answer, a service fault): the
+   * session is kept and the root view offers a retry instead of the sign-in screen.
+   */
+  startupError: string | undefined = undefined;
 
   private readonly deviceLocale: DeviceLocale;
+  private storedLocale: string | null = null;
+  private storedCurrency: string | null = null;
+  private retry: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -176,6 +184,8 @@ export class AppController {
     const storedCurrency = await prefs.getString(PREF_CURRENCY);
     const storedTheme = await prefs.getString(PREF_THEME);
     const cached = await prefs.getString(PREF_BOOTSTRAP);
+    this.storedLocale = storedLocale;
+    this.storedCurrency = storedCurrency;
 
     if (cached !== null) {
       let decoded: unknown;
@@ -198,27 +208,35 @@ export class AppController {
     this.themeMode = themeModeFrom(storedTheme);
     this.api.locale = this.locale;
 
-    try {
-      await this.reloadBootstrap();
-      const region = asObject(this.bootstrap.region) ?? {};
-      this.locale = this._supportedLocale(
-        storedLocale === null ? (textOf(region.locale) ?? this.locale) : this.locale,
-      );
-      this.currency = this._supportedCurrency(
-        storedCurrency === null ? (textOf(region.currency) ?? this.currency) : this.currency,
-      );
-      this.api.locale = this.locale;
-      this.api.country = textOf(region.country);
-      await prefs.setString(PREF_LOCALE, this.locale);
-      await prefs.setString(PREF_CURRENCY, this.currency);
-
-      if (await this.api.hasSession()) await this.resumeSession();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    this.startupError = await this.connect();
   }
 
-  private async resumeSession(): Promise<void> {
+  /**
+   * The bootstrap, then the stored session if there is one. Returns why a stored session could
+   * not be confirmed, when a passing fault stopped it.
+   */
+  private async connect(): Promise<string | undefined> {
+    try {
+      await this.reloadBootstrap();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return (await this.api.hasSession()) ? error.message : undefined;
+    }
+    const region = asObject(this.bootstrap.region) ?? {};
+    this.locale = this._supportedLocale(
+      this.storedLocale === null ? (textOf(region.locale) ?? this.locale) : this.locale,
+    );
+    this.currency = this._supportedCurrency(
+      this.storedCurrency === null ? (textOf(region.currency) ?? this.currency) : this.currency,
+    );
+    this.api.locale = this.locale;
+    this.api.country = textOf(region.country);
+    await this.preferences.setString(PREF_LOCALE, this.locale);
+    await this.preferences.setString(PREF_CURRENCY, this.currency);
+    return (await this.api.hasSession()) ? this.resumeSession() : undefined;
+  }
+
+  private async resumeSession(): Promise<string | undefined> {
     try {
       const me = await this.api.get('me');
       this.user = copyObject(me.data);
@@ -226,14 +244,36 @@ export class AppController {
       if (textOf(this.bootstrap.locale) !== this.locale) await this.reloadBootstrap();
       this.isAuthenticated = true;
       await this.refreshDashboard({ notify: false });
+      return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      await this.api.clearSession();
-      // Never signed in without a stored session: every call would fail.
+      // Never signed in without a confirmed session and its dashboard.
       this.isAuthenticated = false;
       this.user = {};
       this.dashboard = {};
+      // Only the service's own refusal ends the session; after a passing fault the same
+      // session is tried again.
+      if (!isSessionRefusal(error)) return error.message;
+      await this.api.clearSession();
+      return undefined;
     }
+  }
+
+  /**
+   * Tries again to confirm the stored session after a start-up error; the error stays in
+   * force until the attempt ends. Calls made meanwhile share the attempt.
+   */
+  retryStartUp(): Promise<void> {
+    if (this.startupError === undefined) return Promise.resolve();
+    this.retry ??= this.connect()
+      .then((error) => {
+        this.startupError = error;
+      })
+      .finally(() => {
+        this.retry = undefined;
+        this.notifyListeners();
+      });
+    return this.retry;
   }
 
   async reloadBootstrap(): Promise<void> {
@@ -320,6 +360,7 @@ export class AppController {
 
   private signOutLocally(): void {
     this.isAuthenticated = false;
+    this.startupError = undefined;
     this.user = {};
     this.dashboard = {};
     this.notifyListeners();
@@ -407,6 +448,11 @@ export class AppController {
     await this.preferences.setString(PREF_THEME, mode);
     this.notifyListeners();
   }
+}
+
+// A 401 reaching the caller is one the renewal could not cure.
+function isSessionRefusal(error: ApiException): boolean {
+  return error.status === 401 && isServiceRefusal(error);
 }
 
 function sessionAnswer(data: unknown): { session: JsonObject; user: JsonObject } {

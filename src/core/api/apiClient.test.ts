@@ -79,6 +79,7 @@ const FIXED_HEADERS = {
   'x-device-name': 'Vortel Android',
 };
 
+const INVALID = 'O servidor retornou uma resposta inválida.';
 const EXPIRED = { success: false, error: { message: 'Sessão expirada.', code: 'unauthorized' } };
 
 describe('request address', () => {
@@ -407,17 +408,10 @@ describe('session renewal', () => {
   });
 
   it.each<[string, (response: ServerResponse) => void]>([
-    ['success without a session', (r) => sendJson(r, 200, { success: true, data: {} })],
-    [
-      'a session that is not an object',
-      (r) => sendJson(r, 200, { success: true, data: { session: 'x' } }),
-    ],
-    ['data that is not an object', (r) => sendJson(r, 200, { success: true, data: [] })],
-    ['success false', (r) => sendJson(r, 200, { success: false, data: { session: {} } })],
-    ['a session at 500', (r) => sendJson(r, 500, { success: true, data: { session: {} } })],
-    ['HTML', (r) => send(r, 200, '<html></html>', 'text/html')],
-    ['a broken connection', (r) => r.socket?.destroy()],
-  ])('answered with %s clears the whole storage and reports the first 401', async (_, renewal) => {
+    ['a 401 envelope', (r) => sendJson(r, 401, EXPIRED)],
+    ['a 400 envelope', (r) => sendJson(r, 400, { success: false, error: { code: 'bad' } })],
+    ['a 403 envelope without an error', (r) => sendJson(r, 403, { success: false })],
+  ])('refused with %s clears the whole storage and reports the first 401', async (_, renewal) => {
     storeSession('access-1', 'refresh-1');
     storage.entries.set('device_id', 'x');
     server.handle(rotatingService(renewal));
@@ -435,6 +429,111 @@ describe('session renewal', () => {
     expect(storage.entries.size).toBe(0);
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(await api.hasSession()).toBe(false);
+  });
+
+  const SERVER_FAULT = { success: false, error: { message: 'Falha interna.', code: 'oops' } };
+  it.each<[string, (response: ServerResponse) => void, ReturnType<typeof errorOf>]>([
+    [
+      'success without a session',
+      (r) => sendJson(r, 200, { success: true, data: {} }),
+      { message: INVALID, code: 'invalid_response', status: 200 },
+    ],
+    [
+      'a session that is not an object',
+      (r) => sendJson(r, 200, { success: true, data: { session: 'x' } }),
+      { message: INVALID, code: 'invalid_response', status: 200 },
+    ],
+    [
+      'success false at 200',
+      (r) => sendJson(r, 200, { success: false, data: { session: {} } }),
+      { message: 'A solicitação não pôde ser concluída.', code: 'request_error', status: 200 },
+    ],
+    [
+      'a session at 500',
+      (r) => sendJson(r, 500, { success: true, data: { session: {} } }),
+      { message: 'A solicitação não pôde ser concluída.', code: 'request_error', status: 500 },
+    ],
+    [
+      'an error envelope at 503',
+      (r) => sendJson(r, 503, SERVER_FAULT),
+      { message: 'Falha interna.', code: 'oops', status: 503 },
+    ],
+    [
+      'HTML at 500',
+      (r) => send(r, 500, '<html></html>', 'text/html'),
+      { message: INVALID, code: 'invalid_response', status: 500 },
+    ],
+    [
+      'HTML at 401',
+      (r) => send(r, 401, '<html></html>', 'text/html'),
+      { message: INVALID, code: 'invalid_response', status: 401 },
+    ],
+    [
+      'a broken connection',
+      (r) => r.socket?.destroy(),
+      { message: 'Sem conexão com o servidor.', code: 'network_error', status: undefined },
+    ],
+  ])(
+    'answered with %s keeps both tokens and fails the request with that fault',
+    async (_, renewal, expected) => {
+      storeSession('access-1', 'refresh-1');
+      let faulty = true;
+      const rotating = rotatingService();
+      server.handle((request, response) => {
+        if (routeOf(request) === 'auth/refresh' && faulty) {
+          faulty = false;
+          renewal(response);
+          return;
+        }
+        rotating(request, response);
+      });
+      const api = client();
+      const cleared = jest.fn();
+      api.onSessionCleared = cleared;
+
+      expect(errorOf(await failure(api.get('me')))).toEqual(expected);
+      expect(Object.fromEntries(storage.entries)).toEqual({
+        access_token: 'access-1',
+        refresh_token: 'refresh-1',
+      });
+      expect(cleared).not.toHaveBeenCalled();
+
+      // The next request renews again with the same refresh token.
+      expect((await api.get('dashboard')).data).toEqual({ route: 'dashboard' });
+      expect(routes()).toEqual(['me', 'auth/refresh', 'dashboard', 'auth/refresh', 'dashboard']);
+    },
+  );
+
+  it('retries a 401 answered after the renewal with the stored token, without renewing', async () => {
+    storeSession('access-1', 'refresh-1');
+    const rotating = rotatingService();
+    // The notifications request leaves with the old token; its 401 comes after the renewal.
+    let releaseLate: (() => void) | undefined;
+    server.handle((request, response) => {
+      if (routeOf(request) === 'notifications' && !releaseLate) {
+        releaseLate = () => rotating(request, response);
+        return;
+      }
+      rotating(request, response);
+    });
+    const api = client();
+    const late = api.get('notifications');
+    await new Promise<void>((resolve) => {
+      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 5));
+      wait();
+    });
+    expect((await api.get('dashboard')).data).toEqual({ route: 'dashboard' });
+    releaseLate?.();
+    expect((await late).data).toEqual({ route: 'notifications' });
+
+    expect(routes()).toEqual([
+      'notifications',
+      'dashboard',
+      'auth/refresh',
+      'dashboard',
+      'notifications',
+    ]);
+    expect(server.requests[4].headers.authorization).toBe('Bearer access-2');
   });
 
   it('shares one renewal between requests refused at the same moment', async () => {

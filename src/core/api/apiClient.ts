@@ -6,7 +6,7 @@ import { ApiException, invalidResponse, REQUEST_FAILED } from './apiException';
 import { exchange, type RawResponse } from './transport';
 import { decodeUtf8 } from './utf8';
 
-export { ApiException } from './apiException';
+export { ApiException, isServiceRefusal } from './apiException';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -70,6 +70,17 @@ function decodeEnvelope(raw: RawResponse): JsonObject {
   if (!isObject(body)) throw invalidResponse(raw.status);
   return body;
 }
+
+function envelopeError(envelope: JsonObject, status: number): ApiException {
+  const error = asObject(envelope.error) ?? {};
+  return new ApiException(
+    textOf(error.message) ?? REQUEST_FAILED,
+    textOf(error.code) ?? 'request_error',
+    status,
+  );
+}
+
+const isClientError = (status: number) => status >= 400 && status <= 499;
 
 export class ApiClient {
   readonly baseUrl: string;
@@ -163,19 +174,26 @@ export class ApiClient {
     const envelope = decodeEnvelope(raw);
 
     if (raw.status === 401 && retry && path !== 'auth/refresh') {
-      if (await this.sharedRenewal()) {
+      if (await this.renewedSince(token)) {
         return this._request(method, path, { ...options, retry: false });
       }
     }
     if (raw.status >= 200 && raw.status <= 299 && envelope.success === true) {
       return new ApiResponse(envelope.data, asObject(envelope.meta) ?? {});
     }
-    const error = asObject(envelope.error) ?? {};
-    throw new ApiException(
-      textOf(error.message) ?? REQUEST_FAILED,
-      textOf(error.code) ?? 'request_error',
-      raw.status,
-    );
+    throw envelopeError(envelope, raw.status);
+  }
+
+  /**
+   * Whether a request refused with `token` may be sent again. A 401 answered late, after another
+   * request's renewal has already replaced the token, is cured by the stored token alone: a second
+   * renewal would spend the rotated refresh token for nothing.
+   */
+  private async renewedSince(token: string | undefined): Promise<boolean> {
+    if (this.renewal) return this.renewal;
+    const stored = await this.accessToken();
+    if (stored && stored !== token) return true;
+    return this.sharedRenewal();
   }
 
   private sharedRenewal(): Promise<boolean> {
@@ -187,36 +205,41 @@ export class ApiClient {
     return this.renewal;
   }
 
+  /**
+   * True when renewed; false when there is nothing to renew with or the service refused the
+   * refresh token, which ends the stored session. A renewal that meets a passing fault throws
+   * that fault and keeps both tokens: the next request renews again.
+   */
   async _renewSession(): Promise<boolean> {
     const refreshToken = await this.refreshToken();
     if (!refreshToken) return false;
-    try {
-      const raw = await exchange(
-        this._uri('auth/refresh'),
-        {
-          method: 'POST',
-          headers: {
-            Accept: 'application/json',
-            'Content-Type': JSON_CONTENT,
-            'X-App-Locale': this.locale,
-            'X-Device-Name': DEVICE_NAME,
-          },
-          body: JSON.stringify({ refresh_token: refreshToken }),
+    const raw = await exchange(
+      this._uri('auth/refresh'),
+      {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': JSON_CONTENT,
+          'X-App-Locale': this.locale,
+          'X-Device-Name': DEVICE_NAME,
         },
-        this.renewTimeoutMs,
-      );
-      const envelope = decodeEnvelope(raw);
-      const session = asObject(asObject(envelope.data)?.session);
-      if (raw.status >= 200 && raw.status <= 299 && envelope.success === true && session) {
-        await this.saveSession(session);
-        return true;
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+        body: JSON.stringify({ refresh_token: refreshToken }),
+      },
+      this.renewTimeoutMs,
+    );
+    const envelope = decodeEnvelope(raw);
+    if (isClientError(raw.status)) {
+      await this.clearSession();
+      this.onSessionCleared?.();
+      return false;
     }
-    await this.clearSession();
-    this.onSessionCleared?.();
-    return false;
+    const session = asObject(asObject(envelope.data)?.session);
+    if (raw.status < 200 || raw.status > 299 || envelope.success !== true) {
+      throw envelopeError(envelope, raw.status);
+    }
+    if (!session) throw invalidResponse(raw.status);
+    await this.saveSession(session);
+    return true;
   }
 
   private writeOrDelete(key: string, value: string | undefined): Promise<void> {

@@ -23,3 +23,13 @@ export const REQUEST_FAILED = 'A solicitação não pôde ser concluída.';
 export function invalidResponse(status?: number): ApiException {
   return new ApiException(INVALID_RESPONSE, 'invalid_response', status);
 }
+
+/**
+ * The service itself refused the request: its own error envelope with a 4xx status. Anything
+ * else (no answer, a time-out, a 5xx, an answer that is not the envelope) may be a passing fault
+ * on the way, after which the request's effect is unknown.
+ */
+export function isServiceRefusal(error: ApiException): boolean {
+  const { status, code } = error;
+  return status !== undefined && status >= 400 && status <= 499 && code !== 'invalid_response';
+}

@@ -6,6 +6,7 @@ import { MobileNotificationService } from './core/notifications/mobileNotificati
 import { HomeShell, loadSignedInPages } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
+import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AppController, useAppController } from './state/appController';
 import { AppControllerProvider } from './state/appControllerContext';
 
@@ -16,6 +17,8 @@ export function VortelApp() {
     <SplashScreen />
   ) : controller.isAuthenticated ? (
     <HomeShell />
+  ) : controller.startupError !== undefined ? (
+    <StartupErrorScreen />
   ) : (
     <AuthScreen />
   );

@@ -5,7 +5,7 @@ import { ApiError, sendError, sendJson, successEnvelope } from './envelope';
 import { requestLocale } from './i18n';
 import type { Json } from './input';
 import { integer, invalid, number, optionalInteger, optionalText, text } from './input';
-import type { FaultSettings } from './options';
+import type { FaultSettings, RouteFault } from './options';
 import type { Runtime } from './runtime';
 import { createState } from './seed';
 import { expireAccessTokens } from './sessions';
@@ -68,11 +68,21 @@ export function createControl(runtime: Runtime) {
       if (!(next.latencyMs >= 0)) throw invalid('latency_ms');
       if (!share(next.html500Share)) throw invalid('html_500_share');
       if (!share(next.dropShare)) throw invalid('drop_share');
+      if (!share(next.loseAnswerShare)) throw invalid('lose_answer_share');
       runtime.faults = next;
       return next;
     },
+    /** The next `times` requests of `route` meet `fault`; 0 takes it back. */
+    failNext(route: string, fault: RouteFault, times = 1): void {
+      if (!ROUTE_FAULTS.includes(fault)) throw invalid('fault');
+      if (!Number.isInteger(times) || times < 0) throw invalid('times');
+      if (times === 0) runtime.routeFaults.delete(route);
+      else runtime.routeFaults.set(route, { fault, times });
+    },
   };
 }
+
+const ROUTE_FAULTS: RouteFault[] = ['html500', 'drop', 'lose'];
 
 export type Control = ReturnType<typeof createControl>;
 
@@ -105,12 +115,23 @@ const ACTIONS: Record<string, (control: Control, body: Json) => unknown> = {
         html500Share: number(body, 'html_500_share'),
       }),
       ...(body.drop_share !== undefined && { dropShare: number(body, 'drop_share') }),
+      ...(body.lose_answer_share !== undefined && {
+        loseAnswerShare: number(body, 'lose_answer_share'),
+      }),
     });
     return {
       latency_ms: faults.latencyMs,
       html_500_share: faults.html500Share,
       drop_share: faults.dropShare,
+      lose_answer_share: faults.loseAnswerShare,
     };
+  },
+  'fail-next': (control, body) => {
+    const route = text(body, 'route');
+    const fault = text(body, 'fault') as RouteFault;
+    const times = optionalInteger(body, 'times') ?? 1;
+    control.failNext(route, fault, times);
+    return { route, fault, times };
   },
 };
 

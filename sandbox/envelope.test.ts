@@ -118,7 +118,14 @@ describe('language of messages', () => {
 });
 
 describe('faults', () => {
-  afterEach(() => control(sandbox, 'faults', { latency_ms: 0, html_500_share: 0, drop_share: 0 }));
+  afterEach(() =>
+    control(sandbox, 'faults', {
+      latency_ms: 0,
+      html_500_share: 0,
+      drop_share: 0,
+      lose_answer_share: 0,
+    }),
+  );
 
   it('answers an HTML 500 page when asked to', async () => {
     await control(sandbox, 'faults', { html_500_share: 1 });
@@ -131,6 +138,27 @@ describe('faults', () => {
   it('drops the connection when asked to', async () => {
     await control(sandbox, 'faults', { drop_share: 1 });
     await expect(api(sandbox, 'bootstrap')).rejects.toThrow();
+  });
+
+  it('carries a purchase out and then loses its answer', async () => {
+    await control(sandbox, 'faults', { lose_answer_share: 1 });
+    const before = sandbox.state.activations.length;
+    const body = { service_id: 1, request_id: 'lost-1' };
+    await expect(api(sandbox, 'purchases', { method: 'POST', token, body })).rejects.toThrow();
+    expect(sandbox.state.activations.length).toBe(before + 1);
+  });
+
+  it('puts a fault on the next requests of one route only', async () => {
+    await control(sandbox, 'fail-next', { route: 'me', fault: 'html500', times: 2 });
+    expect((await api(sandbox, 'bootstrap')).status).toBe(200);
+    for (const expected of [500, 500, 200]) {
+      expect((await api(sandbox, 'me', { token })).status).toBe(expected);
+    }
+    expectError(
+      await control(sandbox, 'fail-next', { route: 'me', fault: 'x' }),
+      422,
+      'validation_error',
+    );
   });
 
   it('keeps the control routes reachable and refuses shares outside 0 to 1', async () => {

@@ -5,7 +5,15 @@ export interface FaultSettings {
   html500Share: number;
   /** Share (0 to 1) of interface requests whose connection is closed without an answer. */
   dropShare: number;
+  /**
+   * Share (0 to 1) of interface requests that are carried out, after which the connection is
+   * closed instead of answering: the client cannot tell whether it happened.
+   */
+  loseAnswerShare: number;
 }
+
+/** A fault for the next requests of one route. */
+export type RouteFault = 'html500' | 'drop' | 'lose';
 
 export interface SandboxOptions extends Partial<FaultSettings> {
   /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */
@@ -50,6 +58,7 @@ export const DEFAULTS: ResolvedOptions = {
   latencyMs: 0,
   html500Share: 0,
   dropShare: 0,
+  loseAnswerShare: 0,
   staticDir: null,
 };
 
@@ -72,6 +81,7 @@ const ENV_NUMBERS: [string, keyof SandboxOptions][] = [
   ['SANDBOX_LATENCY_MS', 'latencyMs'],
   ['SANDBOX_HTML500_SHARE', 'html500Share'],
   ['SANDBOX_DROP_SHARE', 'dropShare'],
+  ['SANDBOX_LOSE_ANSWER_SHARE', 'loseAnswerShare'],
 ];
 
 const NULLABLE = new Set<keyof SandboxOptions>(['smsDelaySeconds', 'pixPaidDelaySeconds']);

@@ -1,4 +1,4 @@
-import type { FaultSettings, ResolvedOptions } from './options';
+import type { FaultSettings, ResolvedOptions, RouteFault } from './options';
 import { createRandom } from './random';
 import { createState } from './seed';
 import type { State } from './state';
@@ -8,6 +8,8 @@ export interface Runtime {
   options: ResolvedOptions;
   state: State;
   faults: FaultSettings;
+  /** Faults waiting for the next requests of a route, with how many requests they take. */
+  routeFaults: Map<string, { fault: RouteFault; times: number }>;
   faultRandom: () => number;
 }
 
@@ -19,7 +21,9 @@ export function createRuntime(options: ResolvedOptions): Runtime {
       latencyMs: options.latencyMs,
       html500Share: options.html500Share,
       dropShare: options.dropShare,
+      loseAnswerShare: options.loseAnswerShare,
     },
+    routeFaults: new Map(),
     faultRandom: createRandom(options.seed * 131 + 3),
   };
 }

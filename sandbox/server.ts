@@ -7,7 +7,7 @@ import type { Control } from './control';
 import { CONTROL_PREFIX, createControl, handleControl } from './control';
 import { ApiError, sendError } from './envelope';
 import { requestLocale } from './i18n';
-import type { ResolvedOptions, SandboxOptions } from './options';
+import type { ResolvedOptions, RouteFault, SandboxOptions } from './options';
 import { resolveOptions } from './options';
 import { blogPage, checkoutPage, docsPage, logoPng, pageLocale } from './pages';
 import { ROUTES } from './routes';
@@ -50,23 +50,57 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Faults touch only the interface, never the control routes that tests use to steer. */
-async function injectFaults(runtime: Runtime, req: IncomingMessage, res: ServerResponse) {
-  const { latencyMs, html500Share, dropShare } = runtime.faults;
-  if (latencyMs > 0) await sleep(latencyMs);
-  if (dropShare > 0 && runtime.faultRandom() < dropShare) {
+function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
+  const route = url.searchParams.get('route') ?? '';
+  const waiting = runtime.routeFaults.get(route);
+  if (!waiting) return undefined;
+  waiting.times -= 1;
+  if (waiting.times <= 0) runtime.routeFaults.delete(route);
+  return waiting.fault;
+}
+
+function pickFault(runtime: Runtime, url: URL): RouteFault | undefined {
+  const { html500Share, dropShare, loseAnswerShare } = runtime.faults;
+  const routeFault = nextRouteFault(runtime, url);
+  if (routeFault) return routeFault;
+  if (dropShare > 0 && runtime.faultRandom() < dropShare) return 'drop';
+  if (html500Share > 0 && runtime.faultRandom() < html500Share) return 'html500';
+  if (loseAnswerShare > 0 && runtime.faultRandom() < loseAnswerShare) return 'lose';
+  return undefined;
+}
+
+// The request is carried out in full; only its answer never leaves.
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead = (() => res) as typeof res.writeHead;
+  res.end = (() => {
     req.socket.destroy();
-    return true;
+    return res;
+  }) as typeof res.end;
+}
+
+/** Faults touch only the interface, never the control routes that tests use to steer. */
+async function handleApiWithFaults(
+  runtime: Runtime,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+) {
+  if (runtime.faults.latencyMs > 0) await sleep(runtime.faults.latencyMs);
+  const fault = pickFault(runtime, url);
+  if (fault === 'drop') {
+    req.socket.destroy();
+    return;
   }
-  if (html500Share > 0 && runtime.faultRandom() < html500Share) {
+  if (fault === 'html500') {
     sendHtml(
       res,
       500,
       '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
     );
-    return true;
+    return;
   }
-  return false;
+  if (fault === 'lose') loseAnswer(req, res);
+  await handleApi(runtime, req, res, url);
 }
 
 async function route(
@@ -78,7 +112,7 @@ async function route(
   const url = new URL(req.url ?? '/', 'http://sandbox.local');
   const path = url.pathname;
   if (path === API_PATH) {
-    if (!(await injectFaults(runtime, req, res))) await handleApi(runtime, req, res, url);
+    await handleApiWithFaults(runtime, req, res, url);
     return;
   }
   if (path.startsWith(CONTROL_PREFIX)) return handleControl(control, req, res, url);

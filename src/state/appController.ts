@@ -15,6 +15,8 @@ import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage'
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
+import { PendingPurchases, pendingPurchasesKey } from './pendingPurchases';
+
 export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -348,7 +350,17 @@ export class AppController {
     });
   }
 
+  /** The signed-in user's purchases whose outcome is not known yet. */
+  get pendingPurchases(): PendingPurchases {
+    return new PendingPurchases(this.preferences, this.userKey);
+  }
+
+  private get userKey(): string {
+    return textOf(this.user.id) ?? '0';
+  }
+
   async logout(): Promise<void> {
+    await this.preferences.remove(pendingPurchasesKey(this.userKey));
     try {
       await this.api.post('auth/logout');
     } catch (error) {

@@ -10,7 +10,8 @@ import type { JsonObject } from '../../core/json';
 import type { AppController } from '../../state/appController';
 import { CatalogScreen } from '../CatalogScreen';
 
-export type Reply = { status?: number; body: unknown };
+/** `drop` closes the connection without an answer. */
+export type Reply = { status?: number; body: unknown; drop?: boolean };
 export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export const ok = (data: unknown, meta: JsonObject = {}): Reply => ({
@@ -60,6 +61,7 @@ export async function startCatalogServer(routes: Record<string, Route>): Promise
   const server = await startServer(async (request, response: ServerResponse) => {
     const route = routes[request.query.get('route') ?? ''];
     const reply = route ? await route(request) : refused('unknown route', 404);
+    if (reply.drop) return void response.socket?.destroy();
     sendJson(response, reply.status ?? 200, reply.body);
   });
   return {

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CatalogServer } from './catalogTestKit';
+import { createTestController } from '../../../test/render';
+import { MemoryPreferences } from '../../core/platform/preferences';
+import { PENDING_PURCHASE_MS, PendingPurchases } from '../../state/pendingPurchases';
+
+import type { CatalogServer, Reply } from './catalogTestKit';
 import { bodyOf, ok, refused, renderCatalog, service, startCatalogServer } from './catalogTestKit';
 
 let catalog: CatalogServer;
@@ -99,4 +103,97 @@ it('a failed balance refresh after the purchase shows its message, no result and
   expect(routesSent().slice(before)).toEqual(['POST purchases', 'GET dashboard']);
   expect(screen.queryByText('Number purchased successfully')).toBeNull();
   expect(screen.getByTestId('service-buy-1')).toBeTruthy();
+});
+
+describe('a purchase whose outcome is unknown', () => {
+  const UNKNOWN =
+    'The purchase may have gone through. Check your activations: if you try again, you will not be charged twice.';
+  const requestIds = () =>
+    catalog.server.requests
+      .filter((r) => r.query.get('route') === 'purchases')
+      .map((r) => bodyOf(r).request_id);
+
+  async function buy(first: Reply) {
+    let answered = false;
+    catalog.routes.purchases = () => {
+      if (answered) return ok({ phone: '+55 11 90000-0001' });
+      answered = true;
+      return first;
+    };
+    fireEvent.press(screen.getByTestId('service-buy-1'));
+    fireEvent.press(await screen.findByText('Confirm'));
+  }
+
+  async function buyAgain() {
+    fireEvent.press(await screen.findByTestId('service-buy-1'));
+    fireEvent.press(await screen.findByText('Confirm'));
+    fireEvent.press(await screen.findByText('OK'));
+    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+  }
+
+  it.each<[string, Reply, string]>([
+    ['a dropped connection', { body: null, drop: true }, 'Sem conexão com o servidor.'],
+    [
+      'a 500 that is no envelope',
+      { status: 500, body: '<html>' },
+      'O servidor retornou uma resposta inválida.',
+    ],
+    ['an error at 503', refused('Falha interna.', 503), 'Falha interna.'],
+    ['success false at 200', { body: { success: false } }, 'A solicitação não pôde ser concluída.'],
+  ])(
+    'after %s, says so, reloads the balance and sends the same id again',
+    async (_, first, message) => {
+      const controller = await showCatalog();
+      const before = catalog.server.requests.length;
+      await buy(first);
+      await screen.findByText(`${message} ${UNKNOWN}`);
+      expect(routesSent().slice(before)).toEqual(['POST purchases', 'GET dashboard']);
+      expect(controller.dashboard).toEqual({ balance: { value: 10 } });
+
+      await buyAgain();
+      const [lost, retried] = requestIds();
+      expect(retried).toBe(lost);
+      await buyAgain();
+      expect(requestIds()[2]).not.toBe(lost);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['a refusal', refused('Sem estoque.', 409)],
+    ['a 401 that no renewal cured', refused('Sessão expirada.', 401)],
+  ])('after %s, the next purchase has an id of its own', async (_, first) => {
+    await showCatalog();
+    await buy(first);
+    await screen.findByText(String((first.body as { error: { message: string } }).error.message));
+    await buyAgain();
+    const [refusedId, next] = requestIds();
+    expect(next).not.toBe(refusedId);
+  });
+});
+
+describe('PendingPurchases', () => {
+  it('keeps an id per user and service for ten minutes, across restarts', async () => {
+    const preferences = new MemoryPreferences();
+    let now = 1_000_000;
+    const clock = () => now;
+    await new PendingPurchases(preferences, '7', clock).keep(1, 'app_1');
+
+    const restarted = new PendingPurchases(preferences, '7', clock);
+    expect(await restarted.requestIdFor(1)).toBe('app_1');
+    expect(await restarted.requestIdFor(2)).toBeUndefined();
+    expect(await new PendingPurchases(preferences, '8', clock).requestIdFor(1)).toBeUndefined();
+
+    now += PENDING_PURCHASE_MS + 1;
+    expect(await restarted.requestIdFor(1)).toBeUndefined();
+  });
+
+  it('is forgotten on sign-out, even when the service is out of reach', async () => {
+    // Nothing listens there.
+    const { controller } = createTestController('http://127.0.0.1:9');
+    controller.user = { id: 3 };
+    await controller.pendingPurchases.keep(1, 'app_1');
+    await controller.logout();
+    controller.user = { id: 3 };
+    expect(await controller.pendingPurchases.requestIdFor(1)).toBeUndefined();
+  });
 });

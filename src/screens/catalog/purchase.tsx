@@ -3,10 +3,11 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/apiClient';
+import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
 import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appController';
 import { useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
@@ -47,15 +48,17 @@ export function usePurchaseFlow(
       const closeProgress = dialogs.showProgress('');
       let purchase: JsonObject;
       try {
-        const response = await controller.api.post('purchases', {
-          body: { service_id: service.id, request_id: purchaseRequestId() },
-        });
+        purchase = await purchaseOnce(controller, service.id);
         await controller.refreshDashboard();
-        purchase = copyObject(response.data);
       } catch (error) {
         closeProgress();
         if (!(error instanceof ApiException)) throw error;
-        if (isShown()) snack.showAppError(error.message);
+        if (!isShown()) return;
+        snack.showAppError(
+          error instanceof OutcomeUnknown
+            ? `${error.message} ${tr('purchase_outcome_unknown')}`
+            : error.message,
+        );
         return;
       }
       closeProgress();
@@ -68,6 +71,40 @@ export function usePurchaseFlow(
     },
     [controller, dialogs, sheets, snack, tr, isShown, reload],
   );
+}
+
+/** A purchase that may have been made although its answer was lost. */
+class OutcomeUnknown extends ApiException {}
+
+/**
+ * POST "purchases". When the answer is lost (or is no answer of the service's), the purchase
+ * may have been made: its id is kept and sent again by the next purchase of the same service,
+ * which the service then answers with the purchase it made, and the balance is reloaded.
+ */
+async function purchaseOnce(controller: AppController, serviceId: unknown): Promise<JsonObject> {
+  const pending = controller.pendingPurchases;
+  const requestId = (await pending.requestIdFor(serviceId)) ?? purchaseRequestId();
+  let data: unknown;
+  try {
+    data = (
+      await controller.api.post('purchases', {
+        body: { service_id: serviceId, request_id: requestId },
+      })
+    ).data;
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (isServiceRefusal(error)) {
+      await pending.forget(serviceId);
+      throw error;
+    }
+    await pending.keep(serviceId, requestId);
+    await controller.refreshDashboard().catch((refresh: unknown) => {
+      if (!(refresh instanceof ApiException)) throw refresh;
+    });
+    throw new OutcomeUnknown(error.message, error.code, error.status);
+  }
+  await pending.forget(serviceId);
+  return copyObject(data);
 }
 
 function PurchaseResult({

@@ -47,6 +47,8 @@ export const de: Record<string, string> = {
   confirm: 'Bestätigen',
   cancel: 'Abbrechen',
   purchase_success: 'Nummer erfolgreich gekauft',
+  purchase_outcome_unknown:
+    'Der Kauf ist möglicherweise erfolgt. Prüfen Sie Ihre Aktivierungen: Wenn Sie es erneut versuchen, wird Ihnen nichts doppelt berechnet.',
   phone_number: 'Nummer',
   sms_code: 'SMS-Code',
   copy: 'Kopieren',

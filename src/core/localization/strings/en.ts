@@ -47,6 +47,8 @@ export const en: Record<string, string> = {
   confirm: 'Confirm',
   cancel: 'Cancel',
   purchase_success: 'Number purchased successfully',
+  purchase_outcome_unknown:
+    'The purchase may have gone through. Check your activations: if you try again, you will not be charged twice.',
   phone_number: 'Phone number',
   sms_code: 'SMS code',
   copy: 'Copy',

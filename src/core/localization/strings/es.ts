@@ -47,6 +47,8 @@ export const es: Record<string, string> = {
   confirm: 'Confirmar',
   cancel: 'Cancelar',
   purchase_success: 'Número comprado con éxito',
+  purchase_outcome_unknown:
+    'Es posible que la compra se haya realizado. Revisa tus activaciones: si lo intentas de nuevo, no se te cobrará dos veces.',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',

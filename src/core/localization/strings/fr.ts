@@ -47,6 +47,8 @@ export const fr: Record<string, string> = {
   confirm: 'Confirmer',
   cancel: 'Annuler',
   purchase_success: 'Numéro acheté avec succès',
+  purchase_outcome_unknown:
+    "L'achat a peut-être abouti. Vérifiez vos activations : si vous réessayez, vous ne serez pas débité deux fois.",
   phone_number: 'Numéro',
   sms_code: 'Code SMS',
   copy: 'Copier',

@@ -47,6 +47,8 @@ export const pt: Record<string, string> = {
   confirm: 'Confirmar',
   cancel: 'Cancelar',
   purchase_success: 'Número adquirido com sucesso',
+  purchase_outcome_unknown:
+    'A compra pode ter sido concluída. Confira suas ativações: se tentar de novo, você não será cobrado duas vezes.',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',

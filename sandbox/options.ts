@@ -6,14 +6,18 @@ export interface FaultSettings {
   /** Share (0 to 1) of interface requests whose connection is closed without an answer. */
   dropShare: number;
   /**
-   * Share (0 to 1) of interface requests that are carried out, after which the connection is
-   * closed instead of answering: the client cannot tell whether it happened.
+   * Share (0 to 1) of interface requests that are carried out, after which the answer is cut
+   * off: the client cannot tell whether it happened.
    */
   loseAnswerShare: number;
 }
 
-/** A fault for the next requests of one route. */
-export type RouteFault = 'html500' | 'drop' | 'lose';
+/**
+ * A fault for the next requests of one route: "drop" closes the connection without an answer,
+ * "reset" breaks it once the answer has begun, "lose" carries the request out and then breaks
+ * the answer, "late" handles the request 1.5 s after it arrived.
+ */
+export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late';
 
 export interface SandboxOptions extends Partial<FaultSettings> {
   /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */

@@ -50,6 +50,8 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const LATE_MS = 1500;
+
 function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
   const route = url.searchParams.get('route') ?? '';
   const waiting = runtime.routeFaults.get(route);
@@ -69,11 +71,23 @@ function pickFault(runtime: Runtime, url: URL): RouteFault | undefined {
   return undefined;
 }
 
-// The request is carried out in full; only its answer never leaves.
+/**
+ * The answer begins, then the connection breaks. A browser sends a request again by itself
+ * when a kept-alive connection closes before any answer, so a cut that must reach the
+ * application comes after the first bytes.
+ */
+function cutOff(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 64 });
+  res.write('{"success":', () => req.socket.destroy());
+}
+
+// The request is carried out in full; only its answer is cut off.
 function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res);
   res.writeHead = (() => res) as typeof res.writeHead;
   res.end = (() => {
-    req.socket.destroy();
+    res.writeHead = writeHead;
+    cutOff(req, res);
     return res;
   }) as typeof res.end;
 }
@@ -91,6 +105,10 @@ async function handleApiWithFaults(
     req.socket.destroy();
     return;
   }
+  if (fault === 'reset') {
+    cutOff(req, res);
+    return;
+  }
   if (fault === 'html500') {
     sendHtml(
       res,
@@ -100,6 +118,7 @@ async function handleApiWithFaults(
     return;
   }
   if (fault === 'lose') loseAnswer(req, res);
+  if (fault === 'late') await sleep(LATE_MS);
   await handleApi(runtime, req, res, url);
 }
 

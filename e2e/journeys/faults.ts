@@ -25,8 +25,8 @@ export const unreachableAtStart: Journey = {
 
     sandbox.control.setFaults({ dropShare: 1 });
     await page.reload();
-    await page.getByTestId('auth-email').waitFor();
-    await shot('sign-in-offline');
+    await page.getByTestId('startup-error').waitFor();
+    await shot('startup-offline');
     check(await stored(), 'the stored session was thrown away while the service was away');
 
     sandbox.control.setFaults({ dropShare: 0 });

@@ -5,6 +5,13 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import {
+  keptThroughStartFaults,
+  lateUnauthorized,
+  lostPurchaseAnswer,
+  renewalFaultMidSession,
+  startupRetry,
+} from './passingFaults';
 import { currency, profile } from './profile';
 import { cardPayment, recharge } from './recharge';
 import { screens } from './screens';
@@ -25,6 +32,11 @@ export const JOURNEYS: Journey[] = [
   slowService,
   expiredToken,
   htmlErrors,
+  lostPurchaseAnswer,
+  ...keptThroughStartFaults,
+  startupRetry,
+  renewalFaultMidSession,
+  lateUnauthorized,
   profile,
   currency,
   alertsAndBenefits,

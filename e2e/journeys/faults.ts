@@ -63,7 +63,7 @@ export const slowService: Journey = {
 };
 
 export const expiredToken: Journey = {
-  name: 'faults: an access token expired mid-session is renewed once',
+  name: 'faults: an access token expired mid-session is renewed once, also for a late 401',
   expectedStatuses: [401],
   async run({ page, sandbox, requests }) {
     await signIn(page, sandbox);
@@ -72,16 +72,30 @@ export const expiredToken: Journey = {
     await page.getByTestId('service-buy-1').waitFor();
     check(requests('auth/refresh') === 0, 'renewed before the token expired');
 
-    const [first, second] = sandbox.state.services
+    const [first, second, third, fourth] = sandbox.state.services
       .filter((s) => s.providerId === 1 && s.stock > 0 && !user.favorites.has(s.id))
       .map((s) => s.id);
+    const renewals = (expected: number) =>
+      check(
+        requests('auth/refresh') === expected,
+        `${requests('auth/refresh')} renewals instead of ${expected}`,
+      );
 
     check(sandbox.control.expireTokens() > 0, 'no token to expire');
     await page.getByTestId(`service-favorite-${first}`).click();
     await until(() => user.favorites.has(first), 'the favourite after the renewal');
     await page.getByTestId(`service-favorite-${second}`).click();
     await until(() => user.favorites.has(second), 'the next favourite');
-    check(requests('auth/refresh') === 1, `${requests('auth/refresh')} renewals instead of one`);
+    renewals(1);
+
+    // Two at once, the first refused only after the second's renewal has finished: the late
+    // 401 is cured by the renewed token, without a renewal of its own.
+    check(sandbox.control.expireTokens() > 0, 'no token to expire');
+    sandbox.control.failNext('favorites/toggle', 'late');
+    await page.getByTestId(`service-favorite-${third}`).click();
+    await page.getByTestId(`service-favorite-${fourth}`).click();
+    await until(() => user.favorites.has(third) && user.favorites.has(fourth), 'both favourites');
+    renewals(2);
   },
 };
 

@@ -7,7 +7,6 @@ import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './fau
 import { languages } from './languages';
 import {
   keptThroughStartFaults,
-  lateUnauthorized,
   lostPurchaseAnswer,
   renewalFaultMidSession,
   startupRetry,
@@ -36,7 +35,6 @@ export const JOURNEYS: Journey[] = [
   ...keptThroughStartFaults,
   startupRetry,
   renewalFaultMidSession,
-  lateUnauthorized,
   profile,
   currency,
   alertsAndBenefits,

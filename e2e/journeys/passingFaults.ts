@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import type { RouteFault } from '../../sandbox/options';
-import type { Sandbox } from '../../sandbox/server';
 import type { Journey } from '../journey';
 import { balance, check, openTab, plainAccount, signIn, snack, until, userOf } from '../steps';
 
@@ -100,7 +99,11 @@ export const renewalFaultMidSession: Journey = {
     await page.getByTestId('service-buy-1').waitFor();
     sandbox.control.expireTokens();
     sandbox.control.failNext('auth/refresh', 'html500');
-    await page.getByTestId(`service-favorite-${favouriteCandidates(sandbox)[0]}`).click();
+    const user = userOf(sandbox, plainAccount(sandbox).email);
+    const [unliked] = sandbox.state.services.filter(
+      (s) => !user.favorites.has(s.id) && s.providerId === 1,
+    );
+    await page.getByTestId(`service-favorite-${unliked.id}`).click();
     await snack(page, INVALID_RESPONSE);
     await expectSession(page, 'a 500 on the renewal');
     await openTab(page, 'home');
@@ -108,30 +111,3 @@ export const renewalFaultMidSession: Journey = {
     await page.getByTestId('dashboard-balance').waitFor();
   },
 };
-
-export const lateUnauthorized: Journey = {
-  name: 'passing faults: parallel requests with an expired token and a late 401 renew once',
-  expectedStatuses: [401],
-  async run({ page, sandbox, requests }) {
-    await signIn(page, sandbox);
-    const user = userOf(sandbox, plainAccount(sandbox).email);
-    await openTab(page, 'buy');
-    await page.getByTestId('service-buy-1').waitFor();
-    const [first, second] = favouriteCandidates(sandbox);
-
-    check(sandbox.control.expireTokens() > 0, 'no token to expire');
-    // The first toggle is refused only after the second one's renewal has finished.
-    sandbox.control.failNext('favorites/toggle', 'late');
-    await page.getByTestId(`service-favorite-${first}`).click();
-    await page.getByTestId(`service-favorite-${second}`).click();
-    await until(() => user.favorites.has(first) && user.favorites.has(second), 'both favourites');
-    check(requests('auth/refresh') === 1, `${requests('auth/refresh')} renewals instead of one`);
-  },
-};
-
-function favouriteCandidates(sandbox: Sandbox): number[] {
-  const user = userOf(sandbox, plainAccount(sandbox).email);
-  return sandbox.state.services
-    .filter((s) => s.providerId === 1 && s.stock > 0 && !user.favorites.has(s.id))
-    .map((s) => s.id);
-}

@@ -43,8 +43,11 @@ export type ConfirmOptions = {
 export type SnackApi = {
   /** The message's text form on the theme's error colour. */
   showAppError(message: unknown): void;
-  showMessage(text: string, options?: { background?: string }): void;
+  showMessage(text: string, options?: { background?: string; action?: SnackAction }): void;
 };
+
+/** A button at the end of the snack bar; pressing it also dismisses the bar. */
+export type SnackAction = { label: string; onPress: () => void };
 
 export type DialogApi = {
   /** True on confirm, false on cancel, undefined when dismissed. */
@@ -65,7 +68,14 @@ export type SheetApi = {
   ): Promise<T | undefined>;
 };
 
-type Snack = { id: number; text: string; background?: string; error: boolean; visible: boolean };
+type Snack = {
+  id: number;
+  text: string;
+  background?: string;
+  action?: SnackAction;
+  error: boolean;
+  visible: boolean;
+};
 
 type Overlay = {
   id: number;
@@ -76,7 +86,8 @@ type Overlay = {
   heightFraction?: number;
 };
 
-class Store<S> {
+/** A value that views can follow with `useStore`. */
+export class Store<S> {
   private listeners = new Set<() => void>();
 
   constructor(private state: S) {}
@@ -94,7 +105,7 @@ class Store<S> {
   }
 }
 
-function useStore<S>(store: Store<S>): S {
+export function useStore<S>(store: Store<S>): S {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
@@ -145,8 +156,12 @@ function createHosts(
 ): Hosts {
   let nextId = 1;
 
-  const showSnack = (text: string, error: boolean, background?: string) => {
-    snacks.set({ id: nextId++, text, error, background, visible: true });
+  const showSnack = (
+    text: string,
+    error: boolean,
+    options: Pick<Snack, 'background' | 'action'>,
+  ) => {
+    snacks.set({ id: nextId++, text, error, ...options, visible: true });
   };
 
   function open<T>(
@@ -185,8 +200,8 @@ function createHosts(
 
   return {
     snack: {
-      showAppError: (message) => showSnack(String(message), true),
-      showMessage: (text, options = {}) => showSnack(text, false, options.background),
+      showAppError: (message) => showSnack(String(message), true, {}),
+      showMessage: (text, options = {}) => showSnack(text, false, options),
     },
     dialogs: {
       showDialog,
@@ -238,7 +253,9 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         key={snack.id}
         testID="app-snackbar"
         visible={snack.visible}
-        duration={Snackbar.DURATION_SHORT}
+        // A bar with an action stays long enough to reach for it.
+        duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
+        action={snack.action}
         onDismiss={() => {
           if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
         }}

@@ -51,6 +51,7 @@ export const de: Record<string, string> = {
   sms_code: 'SMS-Code',
   copy: 'Kopieren',
   copied: 'Kopiert',
+  code_arrived: 'Code empfangen',
   refresh: 'Aktualisieren',
   all: 'Alle',
   waiting_sms: 'Warten auf SMS',

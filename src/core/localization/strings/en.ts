@@ -51,6 +51,7 @@ export const en: Record<string, string> = {
   sms_code: 'SMS code',
   copy: 'Copy',
   copied: 'Copied',
+  code_arrived: 'Code received',
   refresh: 'Refresh',
   all: 'All',
   waiting_sms: 'Waiting for SMS',

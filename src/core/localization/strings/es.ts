@@ -51,6 +51,7 @@ export const es: Record<string, string> = {
   sms_code: 'Código SMS',
   copy: 'Copiar',
   copied: 'Copiado',
+  code_arrived: 'Código recibido',
   refresh: 'Actualizar',
   all: 'Todos',
   waiting_sms: 'Esperando SMS',

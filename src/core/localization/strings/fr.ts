@@ -51,6 +51,7 @@ export const fr: Record<string, string> = {
   sms_code: 'Code SMS',
   copy: 'Copier',
   copied: 'Copié',
+  code_arrived: 'Code reçu',
   refresh: 'Actualiser',
   all: 'Tous',
   waiting_sms: 'En attente du SMS',

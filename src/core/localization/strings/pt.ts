@@ -51,6 +51,7 @@ export const pt: Record<string, string> = {
   sms_code: 'Código SMS',
   copy: 'Copiar',
   copied: 'Copiado',
+  code_arrived: 'Código recebido',
   refresh: 'Atualizar',
   all: 'Todos',
   waiting_sms: 'Aguardando SMS',

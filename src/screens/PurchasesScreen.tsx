@@ -10,6 +10,7 @@ import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appController';
+import { useReloadOnChange } from '../state/appControllerContext';
 import {
   ErrorState,
   Store,
@@ -104,6 +105,8 @@ export function PurchasesScreen() {
       clearInterval(timer);
     };
   }, []);
+
+  useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load(true));
 
   const selectStatus = (value: string) => {
     statusRef.current = value;

@@ -59,6 +59,9 @@ export class AppController {
   bootstrap: JsonObject = {};
   user: JsonObject = {};
   dashboard: JsonObject = {};
+  /** Successful changes of the language and of the currency: loaded pages reload on each. */
+  localeChanges = 0;
+  currencyChanges = 0;
 
   private readonly deviceLocale: DeviceLocale;
   private readonly listeners = new Set<() => void>();
@@ -368,6 +371,7 @@ export class AppController {
       }
       await this.reloadBootstrap();
       await this._persistPreferences();
+      this.localeChanges += 1;
       this.notifyListeners();
     } catch (error) {
       if (error instanceof ApiException) {
@@ -392,6 +396,7 @@ export class AppController {
       }
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });
+      this.currencyChanges += 1;
       this.notifyListeners();
     } catch (error) {
       if (error instanceof ApiException) {

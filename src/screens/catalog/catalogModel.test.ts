@@ -135,6 +135,12 @@ describe('filter changes', () => {
       (m: CatalogModel) => (m.setSearch(' tele '), m.submitSearch()),
       'search=tele&',
     ],
+    [
+      'language or currency',
+      'services',
+      (m: CatalogModel) => m.preferencesChanged(),
+      'provider_id=1&',
+    ],
   ] as const)(
     'a failed load after a %s change shows the error state, and retry lists the new choice',
     async (_, failing, change, chosen) => {

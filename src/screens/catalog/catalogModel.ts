@@ -101,6 +101,12 @@ export class CatalogModel {
     }
   };
 
+  /** Prices and names come in the request's language and currency: all listed is out of date. */
+  preferencesChanged = (): Promise<void> => {
+    this.listedFor = undefined;
+    return this._initialLoad();
+  };
+
   /**
    * False when the answer, or the failure, came too late to count: a newer load started or the
    * screen went.

@@ -5,6 +5,7 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import { live } from './live';
 import { currency, profile } from './profile';
 import { cardPayment, recharge } from './recharge';
 import { screens } from './screens';
@@ -25,6 +26,7 @@ export const JOURNEYS: Journey[] = [
   slowService,
   expiredToken,
   htmlErrors,
+  ...live,
   profile,
   currency,
   alertsAndBenefits,

@@ -79,7 +79,7 @@ type Snack = {
 
 type Overlay = {
   id: number;
-  kind: 'dialog' | 'sheet';
+  kind: 'dialog' | 'progress' | 'sheet';
   body: () => ReactNode;
   dismiss: () => void;
   dismissable: boolean;
@@ -208,7 +208,7 @@ function createHosts(
       confirm: (options) =>
         showDialog<boolean>((close) => <ConfirmBody options={options} close={close} />),
       showProgress: (message) =>
-        open('dialog', () => <ProgressBody message={message} />, { dismissable: false }).close,
+        open('progress', () => <ProgressBody message={message} />, { dismissable: false }).close,
     },
     sheets: {
       showSheet: (render, options = {}) => open('sheet', render, options).promise,
@@ -269,15 +269,21 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
 }
 
 function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
+  const theme = useAppTheme();
   const overlays = useStore(store);
   return overlays.map((overlay) => (
     <Portal key={overlay.id}>
-      {overlay.kind === 'dialog' ? (
-        <Dialog visible dismissable={overlay.dismissable} onDismiss={overlay.dismiss}>
+      {overlay.kind === 'sheet' ? (
+        <SheetFrame overlay={overlay} />
+      ) : (
+        <Dialog
+          visible
+          dismissable={overlay.dismissable}
+          onDismiss={overlay.dismiss}
+          style={overlay.kind === 'progress' ? { backgroundColor: theme.colors.surface } : null}
+        >
           <OverlayBody body={overlay.body} />
         </Dialog>
-      ) : (
-        <SheetFrame overlay={overlay} />
       )}
     </Portal>
   ));
@@ -354,10 +360,13 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
 }
 
 function ProgressBody({ message }: { message: string }) {
+  const tr = useTr();
   return (
-    <Dialog.Content style={styles.progress}>
-      <ActivityIndicator />
-      {message ? <Text variant="bodyMedium">{message}</Text> : null}
+    <Dialog.Content testID="progress-dialog" style={styles.progress}>
+      <ActivityIndicator size={36} />
+      <Text variant="bodyLarge" style={styles.progressText}>
+        {message || tr('please_wait')}
+      </Text>
     </Dialog.Content>
   );
 }
@@ -374,5 +383,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogIcon: { alignItems: 'center', marginBottom: 16 },
   centred: { textAlign: 'center' },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 8 },
+  progressText: { flexShrink: 1 },
 });

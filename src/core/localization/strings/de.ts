@@ -47,6 +47,7 @@ export const de: Record<string, string> = {
   confirm: 'Bestätigen',
   cancel: 'Abbrechen',
   purchase_success: 'Nummer erfolgreich gekauft',
+  please_wait: 'Bitte warten…',
   phone_number: 'Nummer',
   sms_code: 'SMS-Code',
   copy: 'Kopieren',

@@ -47,6 +47,7 @@ export const en: Record<string, string> = {
   confirm: 'Confirm',
   cancel: 'Cancel',
   purchase_success: 'Number purchased successfully',
+  please_wait: 'Please wait…',
   phone_number: 'Phone number',
   sms_code: 'SMS code',
   copy: 'Copy',

@@ -47,6 +47,7 @@ export const es: Record<string, string> = {
   confirm: 'Confirmar',
   cancel: 'Cancelar',
   purchase_success: 'Número comprado con éxito',
+  please_wait: 'Espere…',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',

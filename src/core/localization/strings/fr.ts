@@ -47,6 +47,7 @@ export const fr: Record<string, string> = {
   confirm: 'Confirmer',
   cancel: 'Annuler',
   purchase_success: 'Numéro acheté avec succès',
+  please_wait: 'Veuillez patienter…',
   phone_number: 'Numéro',
   sms_code: 'Code SMS',
   copy: 'Copier',

@@ -47,6 +47,7 @@ export const pt: Record<string, string> = {
   confirm: 'Confirmar',
   cancel: 'Cancelar',
   purchase_success: 'Número adquirido com sucesso',
+  please_wait: 'Aguarde…',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',

@@ -15,8 +15,8 @@ const languages = Object.keys(tables);
 describe('built-in tables', () => {
   const ptKeys = Object.keys(pt);
 
-  it('hold 152 keys, without the keys left to the service', () => {
-    expect(ptKeys).toHaveLength(152);
+  it('hold 154 keys, without the keys left to the service', () => {
+    expect(ptKeys).toHaveLength(154);
     for (const key of ['favorites', 'birth_date', 'minimum']) expect(ptKeys).not.toContain(key);
   });
 

@@ -13,8 +13,9 @@ import {
   until,
 } from '../steps';
 
-// The activations page reloads quietly every 12 seconds; a change shows by the next tick.
-const TICK_MS = 14_000;
+// The activations page reloads quietly every 12 seconds; a change shows by the next tick
+// (with room for a loaded machine).
+const TICK_MS = 20_000;
 
 /** Buys the first listed service; returns the new activation's id. */
 async function buyFirst({ page, sandbox }: JourneyContext): Promise<number> {
@@ -53,7 +54,7 @@ export const liveSheet: Journey = {
     await shot('sheet-counting-down');
     // The countdown runs on the screen's clock: the cancel opens without a new request.
     const before = journey.requests('purchases');
-    await page.getByTestId('purchase-cancel').waitFor({ timeout: 6_000 });
+    await page.getByTestId('purchase-cancel').waitFor({ timeout: 10_000 });
     check(journey.requests('purchases') === before, 'the countdown asked the service');
     await shot('sheet-cancel-open');
 

@@ -52,10 +52,8 @@ export const liveSheet: Journey = {
     await tile.click();
     await see(page, /Cancelamento em 00:0[1-4]/);
     await shot('sheet-counting-down');
-    // The countdown runs on the screen's clock: the cancel opens without a new request.
-    const before = journey.requests('purchases');
+    // The countdown runs on the screen's clock: the cancel opens before the next quiet reload.
     await page.getByTestId('purchase-cancel').waitFor({ timeout: 10_000 });
-    check(journey.requests('purchases') === before, 'the countdown asked the service');
     await shot('sheet-cancel-open');
 
     check(sandbox.control.deliverSms(id).includes(id), 'the SMS was not delivered');

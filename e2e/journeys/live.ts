@@ -52,7 +52,7 @@ export const liveSheet: Journey = {
     await tile.click();
     await see(page, /Cancelamento em 00:0[1-4]/);
     await shot('sheet-counting-down');
-    // The countdown runs on the screen's clock: the cancel opens before the next quiet reload.
+    // At zero the countdown gives way to the cancel button.
     await page.getByTestId('purchase-cancel').waitFor({ timeout: 10_000 });
     await shot('sheet-cancel-open');
 

@@ -7,6 +7,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'vortel',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.vortel.mobile',
@@ -23,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // Written as favicon.ico (16, 32 and 48 pixels) into the export, with its link tag.
+    favicon: './assets/icon.png',
   },
   plugins: [
     'expo-secure-store',

@@ -29,6 +29,26 @@ export function shellAllowance(pending: number): Allowance {
   ]);
 }
 
+/**
+ * A language or currency chosen on the profile: the controller's own requests, then one reload
+ * of what each loaded page shows: the catalog's filters and first page for the chosen provider,
+ * the activations with their status requests, the top-up's options and history, and the
+ * dashboard (after a currency change the controller's own dashboard request is that reload).
+ */
+export function preferenceChangeAllowance(change: 'locale' | 'currency', pending: number) {
+  return new Map([
+    ['PATCH me', 1],
+    ['GET bootstrap', change === 'locale' ? 1 : 0],
+    ['GET dashboard', 1],
+    ['GET catalog/filters', 1],
+    ['GET services', 1],
+    ['GET purchases', 1],
+    ['GET purchases/status', statusRequests(pending)],
+    ['GET payment-options', 1],
+    ['GET payments', 1],
+  ]);
+}
+
 export function tickAllowance(pending: number): Allowance {
   return new Map([
     ['GET purchases', 1],

@@ -103,8 +103,6 @@ export class JourneyWatch {
 
   private isExpected(message: ConsoleMessage): boolean {
     const url = message.location().url;
-    // The build ships no favicon and the browser asks for one by itself.
-    if (url === `${this.siteRoot}/favicon.ico`) return true;
     // Chromium logs every failed or non-2xx fetch as an error line of its own. For interface
     // answers that line repeats what the response and requestfailed checks above already judge.
     return message.text().startsWith('Failed to load resource') && this.isInterface(url);

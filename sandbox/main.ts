@@ -8,7 +8,10 @@ async function main() {
     `Vortel sandbox listening on ${sandbox.url}`,
     `  interface base URL: ${sandbox.apiBaseUrl}`,
     options.staticDir ? `  static files: ${options.staticDir}` : null,
-    `  access tokens: ${options.accessTokenTtlSeconds} s, SMS after: ${options.smsDelaySeconds ?? 'never'} s, cancel after: ${options.cancelDelaySeconds} s`,
+    `  access tokens: ${options.accessTokenTtlSeconds} s`,
+    `  a number bought here can be cancelled after ${options.cancelDelaySeconds} s; its SMS code arrives ${
+      options.smsDelaySeconds === null ? 'never' : `after ${options.smsDelaySeconds} s`
+    }`,
     '',
     'Demo accounts:',
     ...sandbox.demoAccounts.flatMap((account) => [

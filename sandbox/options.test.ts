@@ -25,6 +25,11 @@ describe('settings from the environment', () => {
     expect(resolveOptions().port).toBe(0);
   });
 
+  it('opens a cancel well before the SMS comes by default, so a demo can try both', () => {
+    const { cancelDelaySeconds, smsDelaySeconds } = resolveOptions();
+    expect(smsDelaySeconds! - cancelDelaySeconds).toBeGreaterThanOrEqual(15);
+  });
+
   it.each([
     ['SANDBOX_CANCEL_DELAY', 'off'],
     ['SANDBOX_LATENCY_MS', '-1'],

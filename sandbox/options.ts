@@ -55,8 +55,9 @@ export const DEFAULTS: ResolvedOptions = {
   seed: 1,
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
-  smsDelaySeconds: 20,
-  cancelDelaySeconds: 120,
+  // The cancel opens well before the SMS comes, so a demo can try both.
+  smsDelaySeconds: 45,
+  cancelDelaySeconds: 15,
   activationLifetimeSeconds: 20 * 60,
   pixPaidDelaySeconds: 30,
   latencyMs: 0,

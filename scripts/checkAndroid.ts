@@ -16,8 +16,8 @@ function check(condition: boolean, what: string): void {
 }
 
 try {
-  for (const file of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json']) {
-    cpSync(join(root, file), join(work, file));
+  for (const file of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets']) {
+    cpSync(join(root, file), join(work, file), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   const expo = join(root, 'node_modules', '.bin', 'expo');

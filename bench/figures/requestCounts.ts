@@ -4,7 +4,14 @@ import type { Sandbox } from '../../sandbox/server';
 import type { Tokens } from '../appSession';
 import { newAppPage, pendingActivations } from '../appSession';
 import type { Allowance } from '../expected';
-import { compare, describe, shellAllowance, startUpAllowance, total } from '../expected';
+import {
+  compare,
+  describe,
+  preferenceChangeAllowance,
+  shellAllowance,
+  startUpAllowance,
+  total,
+} from '../expected';
 import type { LoggedRequest } from '../requestLog';
 import type { Row } from '../table';
 import { verdict } from '../table';
@@ -34,7 +41,13 @@ const fromProfile = (link: string) => async (page: Page) => {
   await page.getByTestId(`profile-link-${link}`).click();
 };
 
-const OPENINGS: Opening[] = [
+const choose = (field: string, value: string) => async (page: Page) => {
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId(`profile-${field}`).click();
+  await page.getByTestId(`profile-${field}-${value}`).click();
+};
+
+const openings = (pending: number): Opening[] => [
   {
     name: 'switching through the five tabs',
     allowance: new Map(),
@@ -69,6 +82,16 @@ const OPENINGS: Opening[] = [
     name: 'benefits page, affiliate tab',
     allowance: new Map([['GET affiliate', 1]]),
     open: fromProfile('affiliate'),
+  },
+  {
+    name: 'English chosen on the profile',
+    allowance: preferenceChangeAllowance('locale', pending),
+    open: choose('language', 'en'),
+  },
+  {
+    name: 'US dollars chosen on the profile',
+    allowance: preferenceChangeAllowance('currency', pending),
+    open: choose('currency', 'USD'),
   },
 ];
 
@@ -108,7 +131,7 @@ export async function requestCountsFigure(
   } finally {
     await first.context.close();
   }
-  for (const opening of OPENINGS) {
+  for (const opening of openings(pending)) {
     const { context, page, log } = await startedApp(browser, sandbox, tokens);
     try {
       const from = log.entries.length;

@@ -5,9 +5,7 @@ import {
   expectText,
   openApp,
   openTab,
-  see,
   signIn,
-  snack,
   until,
   userOf,
   plainAccount,
@@ -110,14 +108,15 @@ export const htmlErrors: Journey = {
     sandbox.control.setFaults({ html500Share: 1 });
     await page.getByTestId('catalog-search').fill('Telegram');
     await page.getByTestId('catalog-search-submit').click();
-    await snack(page, INVALID_RESPONSE);
+    // A search that fails shows the error state: the earlier list would not match it.
+    await expectText(page.getByTestId('page-buy'), INVALID_RESPONSE);
     await page.getByTestId('home-notifications').click();
-    await see(page, INVALID_RESPONSE);
+    await page.getByTestId('modal-surface').getByText(INVALID_RESPONSE).waitFor();
     await shot('invalid-answer');
     await page.mouse.click(200, 40);
 
     sandbox.control.setFaults({ html500Share: 0 });
-    await page.getByTestId('catalog-search-submit').click();
+    await page.getByText('Tentar novamente').filter({ visible: true }).click();
     await expectText(page.getByTestId('page-buy'), 'Telegram');
     await openTab(page, 'home');
     await page.getByTestId('dashboard-balance').waitFor();

@@ -5,6 +5,7 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import { live } from './live';
 import {
   keptThroughStartFaults,
   lostPurchaseAnswer,
@@ -35,6 +36,7 @@ export const JOURNEYS: Journey[] = [
   ...keptThroughStartFaults,
   startupRetry,
   renewalFaultMidSession,
+  ...live,
   profile,
   currency,
   alertsAndBenefits,

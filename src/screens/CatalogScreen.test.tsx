@@ -176,4 +176,19 @@ describe('catalog screen', () => {
     fireEvent.press(screen.getByText('Tentar novamente'));
     await screen.findByText('Service 1');
   });
+
+  it('a provider switch that fails shows the error state, never the old list', async () => {
+    await showCatalog({ services: () => ok([service(1)]) });
+    catalog.routes['catalog/filters'] = () => refused('Sem conexão com o servidor.', 503);
+    fireEvent.press(screen.getByTestId('catalog-provider-2'));
+    await screen.findByText('Sem conexão com o servidor.');
+    expect(screen.queryByText('Service 1')).toBeNull();
+
+    catalog.routes['catalog/filters'] = () => ok(FILTERS);
+    catalog.routes.services = () => ok([service(2)]);
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    await screen.findByText('Service 2');
+    expect(screen.getByTestId('catalog-provider-2').props.accessibilityState.selected).toBe(true);
+    expect(lastServices()).toContain('provider_id=2');
+  });
 });

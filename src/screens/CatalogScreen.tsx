@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appController';
+import { useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState } from '../widgets/appWidgets';
 
 import type { ServiceRow } from './catalog/catalogData';
@@ -59,6 +60,10 @@ export function CatalogScreen() {
       stockAlert: (key) => void model._toggleStockAlert(key),
     }),
     [_buy, model],
+  );
+  useReloadOnChange(
+    controller.localeChanges + controller.currencyChanges,
+    () => void model.preferencesChanged(),
   );
   const locale = controller.locale;
   const renderItem = useCallback<ListRenderItem<ServiceRow>>(

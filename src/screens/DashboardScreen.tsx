@@ -10,6 +10,7 @@ import { AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController } from '../state/appController';
+import { useReloadOnChange } from '../state/appControllerContext';
 import {
   EmptyState,
   GradientCard,
@@ -54,6 +55,9 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
       if (mounted.current) setRefreshing(false);
     }
   };
+
+  // A currency change reloads the dashboard in the controller already.
+  useReloadOnChange(controller.localeChanges, () => void refresh());
 
   return (
     <ScrollView

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, renderWithProviders } from '../../test/render';
 import { MemoryDeviceNotifications } from '../core/notifications/deviceNotifications';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
+import type { AppController } from '../state/appController';
 
 import { NotificationServiceProvider } from './home/notificationServiceContext';
 import { HomeShell } from './HomeShell';
@@ -221,5 +222,72 @@ describe('notification cards', () => {
     expect(within(unreadCard).getByText('a')).toBeTruthy();
     expect(unreadCard).not.toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(readCard).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+});
+
+describe('a language or currency change', () => {
+  const money = { value: 1, symbol: 'R$', currency: 'BRL', decimal_places: 2 };
+  const answers: Record<string, unknown> = {
+    bootstrap: {
+      languages: [{ code: 'en' }, { code: 'pt' }],
+      currencies: [{ code: 'BRL' }, { code: 'USD' }],
+    },
+    me: { id: 3, name: 'Ana Lima' },
+    dashboard: {},
+    notifications: [],
+    'catalog/filters': { providers: [{ id: 1, name: 'Alpha' }] },
+    services: [{ id: 9, name: 'Telegram', price: money, available: true }],
+    purchases: [{ id: 4, status: 'pendente', price: money }],
+    'purchases/status': { id: 4, status: 'pendente', price: money },
+    'payment-options': { gateways: [{ id: 1, code: 'pix', methods: ['pix'] }] },
+    payments: [],
+  };
+
+  const counts = (from: number) => {
+    const seen: Record<string, number> = {};
+    for (const request of server.requests.slice(from)) {
+      const key = `${request.method} ${request.query.get('route')}`;
+      seen[key] = (seen[key] ?? 0) + 1;
+    }
+    return seen;
+  };
+
+  const pages = {
+    'GET catalog/filters': 1,
+    'GET services': 1,
+    'GET purchases': 1,
+    'GET purchases/status': 1,
+    'GET payment-options': 1,
+    'GET payments': 1,
+  };
+
+  it.each([
+    [
+      'language',
+      (controller: AppController) => controller.setLocale('pt'),
+      { 'PATCH me': 1, 'GET bootstrap': 1, 'GET dashboard': 1, ...pages },
+    ],
+    [
+      'currency',
+      (controller: AppController) => controller.setCurrency('USD'),
+      { 'PATCH me': 1, 'GET dashboard': 1, ...pages },
+    ],
+  ])('reloads once what every loaded page shows, after the %s change', async (_, change, made) => {
+    server.handle((request, response) =>
+      sendJson(response, 200, { success: true, data: answers[request.query.get('route') ?? ''] }),
+    );
+    const { controller } = renderShell();
+    controller.isAuthenticated = true;
+    controller.bootstrap = { ...(answers.bootstrap as object), site: { name: 'Vortel Test' } };
+    await screen.findByText('Telegram', hidden);
+    await waitFor(() => expect(requestsTo('payments')).toBe(1));
+    await waitFor(() => expect(requestsTo('purchases/status')).toBe(1));
+    const from = server.requests.length;
+
+    await act(() => change(controller));
+    const total = Object.values(made).reduce((sum, count) => sum + count, 0);
+    await waitFor(() => expect(server.requests.length - from).toBe(total));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(counts(from)).toEqual(made);
   });
 });

@@ -7,6 +7,7 @@ import { startServer, sendJson, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
+import { pt } from '../core/localization/strings/pt';
 import type { AppController } from '../state/appController';
 
 import { publicPageUrl } from './profile/publicPage';
@@ -249,6 +250,8 @@ describe('ProfileScreen preferences', () => {
     await choose('profile-language', 'pt', () => expect(controller.locale).toBe('pt'));
     expect(JSON.parse(sent('me')[1].body)).toEqual({ locale: 'pt' });
     expect(await screen.findByText('Dados pessoais')).toBeTruthy();
+    // The confirmation comes in the language just chosen.
+    expect(await screen.findByText(pt.saved)).toBeTruthy();
   });
 
   it('a refused change shows the message and the selector returns to the previous value', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api/apiClient';
 import { textOf } from '../core/json';
-import { useTr } from '../core/localization/appStrings';
+import { stringsFor, useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import type { RootNavigation } from '../rootStack';
@@ -78,7 +78,13 @@ export function ProfileScreen() {
   const runPreference = async (operation: () => Promise<void>) => {
     try {
       await operation();
-      if (mounted.current) snack.showMessage(tr('saved'));
+      // Said in the language just chosen, which this render's texts predate.
+      const strings = stringsFor(
+        controller.supportedLocaleCodes,
+        controller.translations,
+        controller.locale,
+      );
+      if (mounted.current) snack.showMessage(strings.get('saved'));
     } catch (error) {
       showFailure(error);
     }

@@ -317,3 +317,71 @@ describe('PurchasesScreen cancel under way', () => {
     ]);
   });
 });
+
+describe('PurchasesScreen details follow the list', () => {
+  function seconds(count: number) {
+    act(() => jest.advanceTimersByTime(count * 1000));
+  }
+
+  it('counts down each second, opens the cancel at zero, then shows the code', async () => {
+    const pending = entry(7, 'pendente', { can_cancel: false, cancel_available_in: 3 });
+    routes.purchases = () => ok([pending]);
+    routes['purchases/status'] = () => ok(pending);
+    await showList('Service 7');
+    fireEvent.press(screen.getByText('Service 7'));
+    expect(await screen.findByText(`${pt.cancel_in} 00:03`)).toBeTruthy();
+    const before = sent().length;
+
+    seconds(1);
+    expect(screen.getByText(`${pt.cancel_in} 00:02`)).toBeTruthy();
+    seconds(2);
+    expect(screen.getByTestId('purchase-cancel')).toBeEnabled();
+    expect(screen.queryByText(pt.cancel_in, { exact: false })).toBeNull();
+    expect(sent()).toHaveLength(before);
+
+    routes['purchases/status'] = () => ok(entry(7, 'recebido', { sms_code: 551177 }));
+    seconds(9);
+    expect(await screen.findByText('551177')).toBeTruthy();
+    expect(screen.queryByTestId('purchase-cancel')).toBeNull();
+    expect(sent().slice(before)).toEqual(['GET purchases limit=50', 'GET purchases/status id=7']);
+
+    // Gone from the list: the sheet keeps what it last showed.
+    routes.purchases = () => ok([]);
+    tick();
+    await waitFor(() => expect(sent()).toHaveLength(before + 3));
+    await settle();
+    expect(screen.getByText('551177')).toBeTruthy();
+    expect(screen.getByText(pt.no_activations)).toBeTruthy();
+  });
+
+  it('restarts the countdown from each answer', async () => {
+    routes.purchases = () => ok([entry(8, 'pendente', { cancel_available_in: 100 })]);
+    await showList('Service 8');
+    fireEvent.press(screen.getByText('Service 8'));
+    expect(await screen.findByText(`${pt.cancel_in} 01:40`)).toBeTruthy();
+
+    routes.purchases = () => ok([entry(8, 'pendente', { cancel_available_in: 30 })]);
+    routes['purchases/status'] = () => ok(entry(8, 'pendente', { cancel_available_in: 30 }));
+    tick();
+    expect(await screen.findByText(`${pt.cancel_in} 00:30`)).toBeTruthy();
+  });
+});
+
+describe('PurchasesScreen announces a code that arrived', () => {
+  it('names the service and code of an awaited activation once, and copies it', async () => {
+    routes.purchases = () => ok([entry(1, 'pendente'), entry(2, 'recebido', { sms_code: 111 })]);
+    routes['purchases/status'] = () => ok(entry(1, 'pendente'));
+    const platform = await showList('Service 1', 'Service 2');
+    tick();
+    await waitFor(() => expect(sent()).toHaveLength(4));
+    await settle();
+    expect(screen.queryByText(pt.code_arrived, { exact: false })).toBeNull();
+
+    routes['purchases/status'] = () => ok(entry(1, 'recebido', { sms_code: 482913 }));
+    tick();
+    expect(await screen.findByText(`Service 1 · ${pt.code_arrived}: 482913`)).toBeTruthy();
+    fireEvent.press(screen.getByText(pt.copy));
+    expect(await screen.findByText(pt.copied)).toBeTruthy();
+    expect(platform.clipboard.copied).toEqual(['482913']);
+  });
+});

@@ -3,16 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { textOf } from '../core/json';
+import { str, textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
+import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appController';
-import { ErrorState, useDialogs, useSheets, useSnack } from '../widgets/appWidgets';
+import { useReloadOnChange } from '../state/appControllerContext';
+import {
+  ErrorState,
+  Store,
+  useDialogs,
+  useSheets,
+  useSnack,
+  useStore,
+} from '../widgets/appWidgets';
 
+import { CodeArrivals } from './purchases/codeArrivals';
 import { loadPurchases, PENDING } from './purchases/loadPurchases';
-import { PurchaseDetails } from './purchases/PurchaseDetails';
+import { arrivedNow, PurchaseDetails, type Listed } from './purchases/PurchaseDetails';
 import { PurchaseList } from './purchases/PurchaseList';
 import { StatusChips } from './purchases/StatusChips';
 
@@ -24,11 +34,15 @@ export function PurchasesScreen() {
   const tr = useTr();
   const theme = useAppTheme();
   const mounted = useMounted();
-  const { showAppError } = useSnack();
+  const { showAppError, showMessage } = useSnack();
   const { confirm } = useDialogs();
   const { showSheet } = useSheets();
+  const { clipboard } = usePlatform();
 
-  const [purchases, setPurchases] = useState<JsonObject[]>([]);
+  // The list lives in a store so that an open details sheet follows it too.
+  const [listed] = useState(() => new Store<Listed>({ purchases: [], at: 0 }));
+  const { purchases } = useStore(listed);
+  const [arrivals] = useState(() => new CodeArrivals());
   const [status, setStatus] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
@@ -51,13 +65,30 @@ export function PurchasesScreen() {
     const isCurrent = () => mounted.current && generation === fullLoads.current;
     try {
       const list = await loadPurchases(api, statusRef.current, refreshPending);
-      if (isCurrent()) setPurchases(list);
+      if (!isCurrent()) return;
+      listed.set(arrivedNow(list));
+      const arrived = arrivals.take(list);
+      // A full load shows the list itself; a quiet one may run while the user is elsewhere.
+      if (quiet) arrived.forEach(announceCode);
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
       if (!quiet && isCurrent()) setError(caught.message);
     } finally {
       if (!quiet && isCurrent()) setLoading(false);
     }
+  };
+
+  const announceCode = (purchase: JsonObject) => {
+    const code = textOf(purchase.sms_code) ?? '';
+    const service = str(purchase.service_name) || 'SMS';
+    showMessage(`${service} · ${tr('code_arrived')}: ${code}`, {
+      action: { label: tr('copy'), onPress: () => void copyCode(code) },
+    });
+  };
+
+  const copyCode = async (code: string) => {
+    await clipboard.setText(code);
+    if (mounted.current) showMessage(tr('copied'));
   };
 
   const firstLoad = useEffectEvent(() => void _load(true));
@@ -74,6 +105,8 @@ export function PurchasesScreen() {
       clearInterval(timer);
     };
   }, []);
+
+  useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load(true));
 
   const selectStatus = (value: string) => {
     statusRef.current = value;
@@ -118,7 +151,8 @@ export function PurchasesScreen() {
     const locale = controller.locale;
     void showSheet<void>((close) => (
       <PurchaseDetails
-        purchase={purchase}
+        tapped={purchase}
+        listed={listed}
         locale={locale}
         cancelling={cancelling.current.has(textOf(purchase.id) ?? '')}
         onCancel={() => {

@@ -9,6 +9,7 @@ import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController } from '../state/appController';
+import { useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
 import { PaymentForm } from './recharge/PaymentForm';
@@ -99,6 +100,9 @@ export function RechargeScreen() {
     const frame = requestAnimationFrame(() => firstLoad());
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  // Minimums, gateways and past amounts come in the language and currency of the request.
+  useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load());
 
   const selectGateway = (id: number | undefined) => {
     setSelection((current) =>

@@ -66,6 +66,9 @@ export class AppController {
    * session is kept and the root view offers a retry instead of the sign-in screen.
    */
   startupError: string | undefined = undefined;
+  /** Successful changes of the language and of the currency: loaded pages reload on each. */
+  localeChanges = 0;
+  currencyChanges = 0;
 
   private readonly deviceLocale: DeviceLocale;
   private storedLocale: string | null = null;
@@ -421,6 +424,7 @@ export class AppController {
       }
       await this.reloadBootstrap();
       await this._persistPreferences();
+      this.localeChanges += 1;
       this.notifyListeners();
     } catch (error) {
       if (error instanceof ApiException) {
@@ -445,6 +449,7 @@ export class AppController {
       }
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });
+      this.currencyChanges += 1;
       this.notifyListeners();
     } catch (error) {
       if (error instanceof ApiException) {

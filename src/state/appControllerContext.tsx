@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { AppController } from './appController';
 
@@ -28,4 +35,18 @@ export function useAppController(): AppController {
   const controller = useAppControllerUnsubscribed();
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/**
+ * Runs `reload` each time `changes` (a count of the controller's, such as `localeChanges`)
+ * moves on while the calling view is shown; not when the view first appears.
+ */
+export function useReloadOnChange(changes: number, reload: () => void): void {
+  const onChange = useEffectEvent(reload);
+  const seen = useRef(changes);
+  useEffect(() => {
+    if (seen.current === changes) return;
+    seen.current = changes;
+    onChange();
+  }, [changes]);
 }

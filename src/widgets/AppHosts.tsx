@@ -43,8 +43,11 @@ export type ConfirmOptions = {
 export type SnackApi = {
   /** The message's text form on the theme's error colour. */
   showAppError(message: unknown): void;
-  showMessage(text: string, options?: { background?: string }): void;
+  showMessage(text: string, options?: { background?: string; action?: SnackAction }): void;
 };
+
+/** A button at the end of the snack bar; pressing it also dismisses the bar. */
+export type SnackAction = { label: string; onPress: () => void };
 
 export type DialogApi = {
   /** True on confirm, false on cancel, undefined when dismissed. */
@@ -65,18 +68,26 @@ export type SheetApi = {
   ): Promise<T | undefined>;
 };
 
-type Snack = { id: number; text: string; background?: string; error: boolean; visible: boolean };
+type Snack = {
+  id: number;
+  text: string;
+  background?: string;
+  action?: SnackAction;
+  error: boolean;
+  visible: boolean;
+};
 
 type Overlay = {
   id: number;
-  kind: 'dialog' | 'sheet';
+  kind: 'dialog' | 'progress' | 'sheet';
   body: () => ReactNode;
   dismiss: () => void;
   dismissable: boolean;
   heightFraction?: number;
 };
 
-class Store<S> {
+/** A value that views can follow with `useStore`. */
+export class Store<S> {
   private listeners = new Set<() => void>();
 
   constructor(private state: S) {}
@@ -94,7 +105,7 @@ class Store<S> {
   }
 }
 
-function useStore<S>(store: Store<S>): S {
+export function useStore<S>(store: Store<S>): S {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
@@ -145,8 +156,12 @@ function createHosts(
 ): Hosts {
   let nextId = 1;
 
-  const showSnack = (text: string, error: boolean, background?: string) => {
-    snacks.set({ id: nextId++, text, error, background, visible: true });
+  const showSnack = (
+    text: string,
+    error: boolean,
+    options: Pick<Snack, 'background' | 'action'>,
+  ) => {
+    snacks.set({ id: nextId++, text, error, ...options, visible: true });
   };
 
   function open<T>(
@@ -185,15 +200,15 @@ function createHosts(
 
   return {
     snack: {
-      showAppError: (message) => showSnack(String(message), true),
-      showMessage: (text, options = {}) => showSnack(text, false, options.background),
+      showAppError: (message) => showSnack(String(message), true, {}),
+      showMessage: (text, options = {}) => showSnack(text, false, options),
     },
     dialogs: {
       showDialog,
       confirm: (options) =>
         showDialog<boolean>((close) => <ConfirmBody options={options} close={close} />),
       showProgress: (message) =>
-        open('dialog', () => <ProgressBody message={message} />, { dismissable: false }).close,
+        open('progress', () => <ProgressBody message={message} />, { dismissable: false }).close,
     },
     sheets: {
       showSheet: (render, options = {}) => open('sheet', render, options).promise,
@@ -238,7 +253,9 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         key={snack.id}
         testID="app-snackbar"
         visible={snack.visible}
-        duration={Snackbar.DURATION_SHORT}
+        // A bar with an action stays long enough to reach for it.
+        duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
+        action={snack.action}
         onDismiss={() => {
           if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
         }}
@@ -252,15 +269,21 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
 }
 
 function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
+  const theme = useAppTheme();
   const overlays = useStore(store);
   return overlays.map((overlay) => (
     <Portal key={overlay.id}>
-      {overlay.kind === 'dialog' ? (
-        <Dialog visible dismissable={overlay.dismissable} onDismiss={overlay.dismiss}>
+      {overlay.kind === 'sheet' ? (
+        <SheetFrame overlay={overlay} />
+      ) : (
+        <Dialog
+          visible
+          dismissable={overlay.dismissable}
+          onDismiss={overlay.dismiss}
+          style={overlay.kind === 'progress' ? { backgroundColor: theme.colors.surface } : null}
+        >
           <OverlayBody body={overlay.body} />
         </Dialog>
-      ) : (
-        <SheetFrame overlay={overlay} />
       )}
     </Portal>
   ));
@@ -337,10 +360,13 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
 }
 
 function ProgressBody({ message }: { message: string }) {
+  const tr = useTr();
   return (
-    <Dialog.Content style={styles.progress}>
-      <ActivityIndicator />
-      {message ? <Text variant="bodyMedium">{message}</Text> : null}
+    <Dialog.Content testID="progress-dialog" style={styles.progress}>
+      <ActivityIndicator size={36} />
+      <Text variant="bodyLarge" style={styles.progressText}>
+        {message || tr('please_wait')}
+      </Text>
     </Dialog.Content>
   );
 }
@@ -357,5 +383,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialogIcon: { alignItems: 'center', marginBottom: 16 },
   centred: { textAlign: 'center' },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 8 },
+  progressText: { flexShrink: 1 },
 });

@@ -18,11 +18,14 @@ export {
   useSheets,
   useSnack,
   useSnackClearance,
+  useStore,
+  Store,
   type Close,
   type ConfirmOptions,
   type DialogApi,
   type IconName,
   type SheetApi,
+  type SnackAction,
   type SnackApi,
 } from './AppHosts';
 

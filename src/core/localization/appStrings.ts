@@ -77,6 +77,24 @@ function sameEntries(a: Record<string, string>, b: Record<string, string>): bool
   return keys.length === Object.keys(b).length && keys.every((key) => own(b, key) === a[key]);
 }
 
+/** The language a provider installs: `locale` when supported, else the first supported code. */
+function installedLocale(delegate: AppStringsDelegate, locale: string): string {
+  return delegate.isSupported(locale) ? locale : (delegate.supportedCodes[0] ?? locale);
+}
+
+/**
+ * The texts a `StringsProvider` with these settings installs, for code that runs after an
+ * await, before the views below the provider have drawn with a changed language.
+ */
+export function stringsFor(
+  supportedCodes: readonly string[],
+  translations: Record<string, string>,
+  locale: string,
+): AppStrings {
+  const delegate = new AppStringsDelegate(supportedCodes, translations);
+  return delegate.load(installedLocale(delegate, locale));
+}
+
 const StringsContext = createContext<AppStrings>(new AppStrings('pt', {}));
 
 type Loaded = { delegate: AppStringsDelegate; locale: string; strings: AppStrings };
@@ -100,7 +118,7 @@ export function StringsProvider({
   children,
 }: StringsProviderProps) {
   const delegate = new AppStringsDelegate(supportedCodes, translations);
-  const effective = delegate.isSupported(locale) ? locale : (supportedCodes[0] ?? locale);
+  const effective = installedLocale(delegate, locale);
   const [loaded, setLoaded] = useState<Loaded>(() => ({
     delegate,
     locale: effective,

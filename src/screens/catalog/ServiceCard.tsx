@@ -131,7 +131,8 @@ function ServiceLogo({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12 },
+  // Longhands: the shared card's `margin` would win over `marginHorizontal` on the web.
+  card: { marginLeft: 16, marginRight: 16, marginBottom: 12 },
   row: { flexDirection: 'row', padding: 14, gap: 14 },
   logo: {
     width: 56,

@@ -60,6 +60,11 @@ export function servicesQuery(request: ServicesRequest): Query {
   };
 }
 
+/** What a list of services was asked for, whichever page: lists of equal keys belong together. */
+export function listKey(request: ServicesRequest): string {
+  return JSON.stringify(servicesQuery({ ...request, page: 1 }));
+}
+
 /** One listed service with a key of its own: the service's "id" may repeat across pages. */
 export type ServiceRow = { key: string; service: JsonObject };
 

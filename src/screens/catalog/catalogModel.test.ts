@@ -125,15 +125,74 @@ describe('filter changes', () => {
     expect([model.countryId, model.operator, model.loading]).toEqual([undefined, undefined, false]);
   });
 
-  it('a failed filters load after a change keeps the list and asks for no services', async () => {
+  it.each([
+    ['provider', 'catalog/filters', (m: CatalogModel) => m._changeProvider(2), 'provider_id=2&'],
+    ['country', 'catalog/filters', (m: CatalogModel) => m._changeCountry(8), 'country_id=8&'],
+    ['operator', 'services', (m: CatalogModel) => m.changeOperator('Claro'), 'operator=Claro&'],
+    [
+      'search',
+      'services',
+      (m: CatalogModel) => (m.setSearch(' tele '), m.submitSearch()),
+      'search=tele&',
+    ],
+    [
+      'language or currency',
+      'services',
+      (m: CatalogModel) => m.preferencesChanged(),
+      'provider_id=1&',
+    ],
+  ] as const)(
+    'a failed load after a %s change shows the error state, and retry lists the new choice',
+    async (_, failing, change, chosen) => {
+      const model = await start({
+        'catalog/filters': () => ok(FILTERS),
+        services: () => ok([service(1)]),
+      });
+      await model._initialLoad();
+      catalog.routes[failing] = () => refused('Sem conexão com o servidor.', 503);
+      await change(model);
+      expect([model.error, model.loading, errors]).toEqual([
+        'Sem conexão com o servidor.',
+        false,
+        [],
+      ]);
+
+      catalog.routes[failing] = () => ok(failing === 'services' ? [service(2)] : FILTERS);
+      catalog.routes.services = () => ok([service(2)]);
+      await model._initialLoad();
+      expect(model.error).toBeUndefined();
+      expect(model.services.map((row) => row.service.id)).toEqual([2]);
+      expect(catalog.addresses('services').at(-1)).toContain(chosen);
+    },
+  );
+
+  it.each([
+    ['filters', 'catalog/filters', []],
+    ['services', 'services', ['Tempo esgotado']],
+  ])('a pull whose %s load fails keeps the list of the same choice', async (_, failing, shown) => {
     const model = await start({
-      'catalog/filters': () => refused('down', 500),
-      services: () => ok([]),
+      'catalog/filters': () => ok(FILTERS),
+      services: () => ok([service(1)]),
     });
-    model.services = [{ key: 'k', service: service(1) }];
-    await model._changeCountry(8);
-    expect(catalog.addresses('services')).toEqual([]);
-    expect([model.countryId, model.services.length, errors]).toEqual([8, 1, []]);
+    await model._initialLoad();
+    catalog.routes[failing] = () => refused('Tempo esgotado', 504);
+    await model.refresh();
+    expect([model.error, model.services.length, errors]).toEqual([undefined, 1, shown]);
+  });
+
+  it('a failure that a newer change has overtaken is dropped', async () => {
+    const model = await start({ 'catalog/filters': () => ok(FILTERS), services: () => ok([]) });
+    await model._initialLoad();
+    const late = held(refused('down', 503));
+    catalog.routes['catalog/filters'] = late.route;
+    const first = model._changeCountry(8);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    catalog.routes['catalog/filters'] = () => ok(FILTERS);
+    const second = model._changeCountry(7);
+    await second;
+    late.release();
+    await first;
+    expect([model.error, model.countryId]).toEqual([undefined, 7]);
   });
 
   it('a failed first filters load shows the error, and its retry starts again', async () => {

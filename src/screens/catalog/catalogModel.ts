@@ -1,7 +1,14 @@
 import { ApiException, type ApiClient } from '../../core/api/apiClient';
 import { asObject, int, isTrue, type JsonObject } from '../../core/json';
 
-import { keepOffered, readFilters, servicesQuery, toRows, totalPagesOf } from './catalogData';
+import {
+  keepOffered,
+  listKey,
+  readFilters,
+  servicesQuery,
+  toRows,
+  totalPagesOf,
+} from './catalogData';
 import type { ServiceRow } from './catalogData';
 
 export type CatalogDeps = {
@@ -43,6 +50,9 @@ export class CatalogModel {
   // while no reset has started since it was asked for.
   private filtersGeneration = 0;
   private servicesGeneration = 0;
+  // The selection the services shown were loaded for; none before the first list. A failed
+  // load for any other selection shows the error state: never a list under the wrong chips.
+  private listedFor: string | undefined = undefined;
   private shown = false;
   private tr: (key: string) => string = (key) => key;
 
@@ -91,13 +101,29 @@ export class CatalogModel {
     }
   };
 
-  /** False when the answer came too late to count: a newer load started or the screen went. */
+  /** Prices and names come in the request's language and currency: all listed is out of date. */
+  preferencesChanged = (): Promise<void> => {
+    this.listedFor = undefined;
+    return this._initialLoad();
+  };
+
+  /**
+   * False when the answer, or the failure, came too late to count: a newer load started or the
+   * screen went.
+   */
   _loadFilters = async (): Promise<boolean> => {
     const generation = ++this.filtersGeneration;
-    const response = await this.deps.api.get('catalog/filters', {
-      query: { provider_id: this.providerId, country_id: this.countryId },
-    });
-    if (generation !== this.filtersGeneration || !this.shown) return false;
+    const isCurrent = () => generation === this.filtersGeneration && this.shown;
+    let response;
+    try {
+      response = await this.deps.api.get('catalog/filters', {
+        query: { provider_id: this.providerId, country_id: this.countryId },
+      });
+    } catch (error) {
+      if (isCurrent()) throw error;
+      return false;
+    }
+    if (!isCurrent()) return false;
     const filters = readFilters(response.data);
     this.providers = filters.providers;
     this.countries = filters.countries;
@@ -119,15 +145,19 @@ export class CatalogModel {
     }
     const generation = this.servicesGeneration;
     const isCurrent = () => this.shown && generation === this.servicesGeneration;
+    const key = listKey(this);
     try {
       const response = await this.deps.api.get('services', { query: servicesQuery(this) });
       const rows = toRows(response.data);
       if (!isCurrent()) return;
       this.services = reset ? rows : this.services.concat(rows);
       this.totalPages = totalPagesOf(response.meta);
+      if (reset) this.listedFor = key;
     } catch (error) {
       rethrowUnlessApi(error);
-      if (isCurrent()) this.deps.showAppError(error.message);
+      if (!isCurrent()) return;
+      if (reset && key !== this.listedFor) this.error = error.message;
+      else this.deps.showAppError(error.message);
     } finally {
       if (isCurrent()) {
         this.loadingMore = false;
@@ -244,12 +274,18 @@ export class CatalogModel {
     }
   };
 
-  /** The filters, then the first page; a failed filters load leaves everything as it was. */
+  /**
+   * The filters, then the first page. A failed filters load leaves the lists as they were:
+   * silently when the list shown still fits the selection, else with the error state.
+   */
   private async reloadAll(): Promise<void> {
     try {
       if (await this._loadFilters()) await this._loadServices(true);
     } catch (error) {
       rethrowUnlessApi(error);
+      if (!this.shown || listKey(this) === this.listedFor) return;
+      this.error = error.message;
+      this.rebuild();
     }
   }
 

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { memo } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -10,26 +10,49 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
-import { StatusPill, useSnack } from '../../widgets/appWidgets';
+import { StatusPill, useSnack, useStore, type Store } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
 
 const MINT = '#DDF8ED';
 
-/** The details sheet of one activation, as it was when tapped; it does not follow refreshes. */
+/** The list the screen shows, and the clock time (ms) at which it arrived. */
+export type Listed = { purchases: JsonObject[]; at: number };
+
+export function arrivedNow(purchases: JsonObject[]): Listed {
+  return { purchases, at: Date.now() };
+}
+
+type Seen = { purchase: JsonObject; at: number };
+
+/**
+ * The details sheet of one activation. It follows the screen's list while open: each reload
+ * brings the activation's new status, code and cancel area; once the list no longer holds
+ * it, the sheet stays as last seen.
+ */
 export function PurchaseDetails({
-  purchase,
+  tapped,
+  listed,
   locale,
   cancelling,
   onCancel,
 }: {
-  purchase: JsonObject;
+  tapped: JsonObject;
+  listed: Store<Listed>;
   locale: string;
   /** A cancel of this activation is already under way. */
   cancelling: boolean;
   onCancel: () => void;
 }) {
   const tr = useTr();
+  const { purchases, at } = useStore(listed);
+  const [seen, setSeen] = useState<Seen>({ purchase: tapped, at });
+  const id = textOf(tapped.id);
+  const listedNow = id === undefined ? undefined : purchases.find((p) => textOf(p.id) === id);
+  if (listedNow !== undefined && listedNow !== seen.purchase) {
+    setSeen({ purchase: listedNow, at });
+  }
+  const { purchase } = seen;
   const code = textOf(purchase.sms_code);
   return (
     <ScrollView contentContainerStyle={styles.sheet}>
@@ -51,24 +74,42 @@ export function PurchaseDetails({
       <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
       <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
       {str(purchase.status) === PENDING ? (
-        <CancelArea purchase={purchase} cancelling={cancelling} onCancel={onCancel} />
+        <CancelArea seen={seen} cancelling={cancelling} onCancel={onCancel} />
       ) : null}
     </ScrollView>
   );
 }
 
+/** Seconds left of `seconds` counted from the clock time `since` (ms), ticking each second. */
+function useSecondsLeft(seconds: number, since: number): number {
+  const [now, setNow] = useState(Date.now);
+  const left = Math.max(0, seconds - Math.floor(Math.max(0, now - since) / 1000));
+  const running = left > 0;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return left;
+}
+
 function CancelArea({
-  purchase,
+  seen,
   cancelling,
   onCancel,
 }: {
-  purchase: JsonObject;
+  seen: Seen;
   cancelling: boolean;
   onCancel: () => void;
 }) {
   const tr = useTr();
   const theme = useAppTheme();
-  if (isTrue(purchase.can_cancel)) {
+  const { purchase } = seen;
+  const seconds = int(purchase.cancel_available_in) ?? 0;
+  const left = useSecondsLeft(seconds, seen.at);
+  // A wait the service announced and that has run out opens the cancel, as the next
+  // answer would.
+  if (isTrue(purchase.can_cancel) || (seconds > 0 && left === 0)) {
     return (
       <Button
         testID="purchase-cancel"
@@ -83,7 +124,6 @@ function CancelArea({
       </Button>
     );
   }
-  const seconds = int(purchase.cancel_available_in) ?? 0;
   return (
     <View style={[styles.countdown, { backgroundColor: theme.colors.tertiaryContainer }]}>
       <MaterialCommunityIcons
@@ -92,7 +132,7 @@ function CancelArea({
         color={theme.colors.onTertiaryContainer}
       />
       <Text style={[styles.countdownText, { color: theme.colors.onTertiaryContainer }]}>
-        {`${tr('cancel_in')} ${compactTime(seconds)}`}
+        {`${tr('cancel_in')} ${compactTime(left)}`}
       </Text>
     </View>
   );

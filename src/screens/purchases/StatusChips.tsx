@@ -5,13 +5,13 @@ import { Chip } from 'react-native-paper';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
 
-import { PENDING } from './loadPurchases';
+import { PENDING, RECEIVED } from './loadPurchases';
 
 /** The status filters in their order; the empty value asks for every status. */
 export const STATUS_TABS = [
   { value: '', labelKey: 'all' },
   { value: PENDING, labelKey: 'pending' },
-  { value: 'recebido', labelKey: 'received' },
+  { value: RECEIVED, labelKey: 'received' },
   { value: 'cancelado', labelKey: 'canceled' },
 ] as const;
 

@@ -4,6 +4,7 @@ import { copyObject, int, mapList, str, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
 
 export const PENDING = 'pendente';
+export const RECEIVED = 'recebido';
 
 const LIST_LIMIT = 50;
 const STATUS_REQUESTS_PER_LOAD = 8;

@@ -49,10 +49,12 @@ export const de: Record<string, string> = {
   purchase_success: 'Nummer erfolgreich gekauft',
   purchase_outcome_unknown:
     'Der Kauf ist möglicherweise erfolgt. Prüfen Sie Ihre Aktivierungen: Wenn Sie es erneut versuchen, wird Ihnen nichts doppelt berechnet.',
+  please_wait: 'Bitte warten…',
   phone_number: 'Nummer',
   sms_code: 'SMS-Code',
   copy: 'Kopieren',
   copied: 'Kopiert',
+  code_arrived: 'Code empfangen',
   refresh: 'Aktualisieren',
   all: 'Alle',
   waiting_sms: 'Warten auf SMS',

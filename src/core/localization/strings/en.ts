@@ -49,10 +49,12 @@ export const en: Record<string, string> = {
   purchase_success: 'Number purchased successfully',
   purchase_outcome_unknown:
     'The purchase may have gone through. Check your activations: if you try again, you will not be charged twice.',
+  please_wait: 'Please wait…',
   phone_number: 'Phone number',
   sms_code: 'SMS code',
   copy: 'Copy',
   copied: 'Copied',
+  code_arrived: 'Code received',
   refresh: 'Refresh',
   all: 'All',
   waiting_sms: 'Waiting for SMS',

@@ -49,10 +49,12 @@ export const es: Record<string, string> = {
   purchase_success: 'Número comprado con éxito',
   purchase_outcome_unknown:
     'Es posible que la compra se haya realizado. Revisa tus activaciones: si lo intentas de nuevo, no se te cobrará dos veces.',
+  please_wait: 'Espere…',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',
   copied: 'Copiado',
+  code_arrived: 'Código recibido',
   refresh: 'Actualizar',
   all: 'Todos',
   waiting_sms: 'Esperando SMS',

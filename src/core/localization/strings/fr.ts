@@ -49,10 +49,12 @@ export const fr: Record<string, string> = {
   purchase_success: 'Numéro acheté avec succès',
   purchase_outcome_unknown:
     "L'achat a peut-être abouti. Vérifiez vos activations : si vous réessayez, vous ne serez pas débité deux fois.",
+  please_wait: 'Veuillez patienter…',
   phone_number: 'Numéro',
   sms_code: 'Code SMS',
   copy: 'Copier',
   copied: 'Copié',
+  code_arrived: 'Code reçu',
   refresh: 'Actualiser',
   all: 'Tous',
   waiting_sms: 'En attente du SMS',

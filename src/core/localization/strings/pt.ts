@@ -49,10 +49,12 @@ export const pt: Record<string, string> = {
   purchase_success: 'Número adquirido com sucesso',
   purchase_outcome_unknown:
     'A compra pode ter sido concluída. Confira suas ativações: se tentar de novo, você não será cobrado duas vezes.',
+  please_wait: 'Aguarde…',
   phone_number: 'Número',
   sms_code: 'Código SMS',
   copy: 'Copiar',
   copied: 'Copiado',
+  code_arrived: 'Código recebido',
   refresh: 'Atualizar',
   all: 'Todos',
   waiting_sms: 'Aguardando SMS',

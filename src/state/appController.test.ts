@@ -413,7 +413,7 @@ describe('sign-out', () => {
     expect(seen).toEqual([false]);
     expect(app.user).toEqual({});
     expect(app.dashboard).toEqual({});
-    expect(secureStorage.entries.size).toBe(0);
+    expect([...secureStorage.entries.keys()]).toEqual(['pending_revocation']);
     expect(app.siteName).toBe('Vortel Test');
     expect(preferences.entries.get('locale')).toBe('pt');
   });

@@ -15,6 +15,8 @@ import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage'
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
+import { deferRevocation, revokePendingSession, sendLogout } from './pendingRevocation';
+
 export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -171,6 +173,7 @@ export class AppController {
   }
 
   private async startUp(): Promise<void> {
+    void revokePendingSession(this.api);
     const prefs = this.preferences;
     const storedLocale = await prefs.getString(PREF_LOCALE);
     const storedCurrency = await prefs.getString(PREF_CURRENCY);
@@ -309,12 +312,9 @@ export class AppController {
   }
 
   async logout(): Promise<void> {
-    try {
-      await this.api.post('auth/logout');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    const unrevoked = await sendLogout(this.api);
     await this.api.clearSession();
+    await deferRevocation(this.api.storage, unrevoked);
     this.signOutLocally();
   }
 

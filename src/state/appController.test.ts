@@ -7,10 +7,9 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../test/httpServer';
+import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
 import { ApiException } from '../core/api/apiClient';
 import type { JsonObject } from '../core/json';
-import { MemoryPreferences } from '../core/platform/preferences';
-import { MemorySecureStorage } from '../core/platform/secureStorage';
 
 import { AppController } from './appController';
 

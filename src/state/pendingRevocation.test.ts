@@ -8,9 +8,8 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../test/httpServer';
+import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
 import { ApiClient } from '../core/api/apiClient';
-import { MemoryPreferences } from '../core/platform/preferences';
-import { MemorySecureStorage } from '../core/platform/secureStorage';
 
 import { AppController } from './appController';
 import { revokeOnForeground, revokePendingSession } from './pendingRevocation';

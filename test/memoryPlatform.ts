@@ -58,6 +58,14 @@ export class MemoryClipboard extends Clipboard {
     this.secrets.push(text);
     await super.setSecretText(text);
   }
+
+  // A pending Node timer keeps its process alive: a test that copied a secret would hold its
+  // worker for a minute after its end.
+  protected override startClearing(clear: () => void): ReturnType<typeof setTimeout> {
+    const timer = super.startClearing(clear);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }
 }
 
 export class MemoryUrlLauncher implements UrlLauncher {

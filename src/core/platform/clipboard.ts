@@ -44,7 +44,11 @@ export class Clipboard {
   async setSecretText(text: string): Promise<void> {
     await this.device.setText(text, true);
     clearTimeout(this.clearing);
-    this.clearing = setTimeout(() => void this.clearIfHeld(text), SECRET_LIFETIME_MS);
+    this.clearing = this.startClearing(() => void this.clearIfHeld(text));
+  }
+
+  protected startClearing(clear: () => void): ReturnType<typeof setTimeout> {
+    return setTimeout(clear, SECRET_LIFETIME_MS);
   }
 
   private async clearIfHeld(text: string): Promise<void> {

@@ -36,6 +36,7 @@ describe('isWebAddress', () => {
     ['http://localhost:8787/', true],
     ['javascript:alert(1)//https://vortel.example', false],
     ['ftp://vortel.example', false],
+    [' https://vortel.example', false],
     ['vortel.example', false],
     ['', false],
   ])('%s gives %s', (address, expected) => {

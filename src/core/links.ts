@@ -5,7 +5,9 @@ export type LinkKind = 'web' | 'binancePay';
 // any other app scheme (market:, sms:, tel:, intent:, ...) would start something else.
 const BINANCE_PAY_SCHEMES = new Set(['bnc:']);
 
+// Whitespace around a link is not a link the service meant; the parser would drop it.
 function parsed(link: string): URL | null {
+  if (link.trim() !== link) return null;
   try {
     return new URL(link);
   } catch {
@@ -22,7 +24,7 @@ export function isWebAddress(link: string): boolean {
 /** Whether a link the service sent may be opened outside the application. */
 export function isOpenableLink(link: string, kind: LinkKind): boolean {
   if (isWebAddress(link)) return true;
-  if (kind !== 'binancePay' || link.trim() !== link) return false;
+  if (kind !== 'binancePay') return false;
   const url = parsed(link);
   return url !== null && BINANCE_PAY_SCHEMES.has(url.protocol) && url.host !== '';
 }

@@ -4,7 +4,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vortel',
   slug: 'vortel',
-  scheme: 'vortel',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -36,5 +35,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The small icon is the launcher icon until a dedicated monochrome one exists.
     ['expo-notifications', { color: '#2B9348' }],
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
+    // A release is signed with the keystore named in the environment, never with the debug key.
+    './plugins/withReleaseSigning',
   ],
 });

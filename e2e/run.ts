@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox } from '../sandbox/server';
+import { checkWebBuild } from '../scripts/checkWeb';
 import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
 import { launchChromium } from './browser';
@@ -76,6 +77,8 @@ async function main() {
     : JOURNEYS;
   if (chosen.length === 0) throw new Error(`no journey matches ${only.join(', ')}`);
   const build = await prepareBuild();
+  // The very build the journeys drive.
+  const buildFailures = await checkWebBuild(build.dir, build.siteRoot);
   const browser = await launchChromium();
   const failed: string[] = [];
   try {
@@ -100,7 +103,7 @@ async function main() {
   process.stdout.write(
     `${chosen.length - failed.length} of ${chosen.length} journeys passed in ${total} s; screenshots in ${ARTIFACTS}\n`,
   );
-  if (failed.length > 0) process.exitCode = 1;
+  if (failed.length > 0 || buildFailures.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

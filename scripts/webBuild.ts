@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SITE_ROOT_FILE = 'site-root.txt';
-const BUNDLES = join('_expo', 'static', 'js', 'web');
+export const BUNDLES = join('_expo', 'static', 'js', 'web');
 
 function exportWeb(outDir: string, siteRoot: string, cache: string, logFile?: string) {
   return new Promise<void>((resolve, reject) => {
@@ -41,6 +41,48 @@ async function bundlesMention(outDir: string, text: string): Promise<boolean> {
   return false;
 }
 
+/** The CSP source that matches the site root and every address under it. */
+function siteSource(siteRoot: string): string {
+  const url = new URL(siteRoot);
+  if (!/^https?:$/.test(url.protocol) || /[\s;,']/.test(url.href) || url.search || url.hash) {
+    throw new Error(`${siteRoot} cannot be named in a Content-Security-Policy`);
+  }
+  return url.pathname === '/' ? url.origin : `${url.origin}${url.pathname.replace(/\/?$/, '/')}`;
+}
+
+/**
+ * Scripts only from the page's own origin and requests only to the service: the session
+ * tokens live in localStorage on the web, so nothing injected may run or send them elsewhere.
+ * Service images (logo, service icons) may come from any https address or a data address;
+ * react-native-web writes its styles into the page.
+ */
+export function contentSecurityPolicy(siteRoot: string): string {
+  const site = siteSource(siteRoot);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${site}`,
+    `img-src 'self' ${site} https: data:`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+async function writeContentSecurityPolicy(outDir: string, siteRoot: string): Promise<void> {
+  const file = join(outDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  const charset = /<meta charset="utf-8" \/>/i;
+  if (!charset.test(html)) throw new Error('the exported index.html has no charset to follow');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteRoot)}" />`;
+  await writeFile(
+    file,
+    html.replace(charset, (found) => `${found}\n    ${meta}`),
+  );
+}
+
 /** Exports the web app into `outDir` for the service at `siteRoot`. */
 export async function buildWeb(outDir: string, siteRoot: string, logFile?: string) {
   const cache = await mkdtemp(join(tmpdir(), 'vortel-web-cache-'));
@@ -52,6 +94,7 @@ export async function buildWeb(outDir: string, siteRoot: string, logFile?: strin
   if (!(await bundlesMention(outDir, siteRoot))) {
     throw new Error(`the web build does not talk to ${siteRoot}`);
   }
+  await writeContentSecurityPolicy(outDir, siteRoot);
   await writeFile(join(outDir, SITE_ROOT_FILE), `${siteRoot}\n`);
 }
 

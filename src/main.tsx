@@ -9,6 +9,7 @@ import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { AppController, useAppController } from './state/appController';
 import { AppControllerProvider } from './state/appControllerContext';
+import { revokeOnForeground } from './state/pendingRevocation';
 
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {
@@ -73,6 +74,7 @@ async function startUp(): Promise<void> {
     return;
   }
   publish({ controller });
+  revokeOnForeground(controller.api);
   // The first request leaves before the signed-in pages' chunk is fetched and evaluated.
   const initialized = controller.initialize();
   void loadSignedInPages();

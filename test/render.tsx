@@ -2,14 +2,18 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppFrame } from '../src/appFrame';
-import { MemoryClipboard } from '../src/core/platform/clipboard';
 import { PlatformProvider, type PlatformServices } from '../src/core/platform/platformServices';
-import { MemoryPreferences } from '../src/core/platform/preferences';
-import { MemorySecureStorage } from '../src/core/platform/secureStorage';
-import { MemoryStripeSheet } from '../src/core/platform/stripeSheet';
-import { MemoryUrlLauncher } from '../src/core/platform/urlLauncher';
 import { AppController, type AppControllerOptions } from '../src/state/appController';
 import { AppControllerProvider } from '../src/state/appControllerContext';
+
+import {
+  MemoryClipboard,
+  MemoryPreferences,
+  MemoryScreenCapture,
+  MemorySecureStorage,
+  MemoryStripeSheet,
+  MemoryUrlLauncher,
+} from './memoryPlatform';
 
 export interface TestApp {
   controller: AppController;
@@ -21,6 +25,7 @@ export interface TestPlatform extends PlatformServices {
   clipboard: MemoryClipboard;
   urlLauncher: MemoryUrlLauncher;
   stripeSheet: MemoryStripeSheet;
+  screenCapture: MemoryScreenCapture;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -28,6 +33,7 @@ export function createTestPlatform(): TestPlatform {
     clipboard: new MemoryClipboard(),
     urlLauncher: new MemoryUrlLauncher(),
     stripeSheet: new MemoryStripeSheet(),
+    screenCapture: new MemoryScreenCapture(),
   };
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MemoryDeviceNotifications } from '../core/notifications/deviceNotifications';
+import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import { NotificationServiceProvider } from '../screens/home/notificationServiceContext';
 import { HomeShell } from '../screens/HomeShell';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
+import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
 import { createTestController, renderWithProviders } from '../../test/render';
-import { MemoryDeviceNotifications } from '../core/notifications/deviceNotifications';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import type { AppController } from '../state/appController';
 

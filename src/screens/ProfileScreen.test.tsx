@@ -304,6 +304,16 @@ describe('ProfileScreen public pages', () => {
     press('profile-link-blog');
     expect(await screen.findByText(en.unable_open_link)).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)//', 'ftp://vortel.test', 'vortel.test'])(
+    'opens nothing for the site address %s and says so',
+    async (url) => {
+      await showProfile(user, { url });
+      press('profile-link-api_documentation');
+      expect(await screen.findByText(en.unable_open_link)).toBeTruthy();
+      expect(platform.urlLauncher.opened).toEqual([]);
+    },
+  );
 });
 
 describe('ProfileScreen pages over the shell', () => {

@@ -94,9 +94,8 @@ export function ProfileScreen() {
   const _setCurrency = (code: string) => runPreference(() => controller.setCurrency(code));
 
   const _openPublicPage = async (path: string) => {
-    const opened = await platform.urlLauncher.open(
-      publicPageUrl(controller.siteUrl, path, controller.locale),
-    );
+    const address = publicPageUrl(controller.siteUrl, path, controller.locale);
+    const opened = address !== null && (await platform.urlLauncher.open(address));
     if (!opened && mounted.current) snack.showMessage(tr('unable_open_link'));
   };
 

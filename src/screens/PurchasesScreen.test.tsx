@@ -246,6 +246,10 @@ describe('PurchasesScreen details', () => {
 
     expect(await screen.findByText(pt.copied)).toBeTruthy();
     expect(platform.clipboard.copied).toEqual(['482913']);
+    expect(platform.clipboard.secrets).toEqual(['482913']);
+    fireEvent.press(screen.getByTestId('purchase-copy-phone'));
+    await waitFor(() => expect(platform.clipboard.copied).toHaveLength(2));
+    expect(platform.clipboard.secrets).toEqual(['482913']);
   });
 
   it.each([

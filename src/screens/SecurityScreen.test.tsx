@@ -206,6 +206,7 @@ describe('SecurityScreen against exact answers', () => {
       release = () => ok(response, {});
     };
     await screen.findByTestId('security-cancel');
+    expect(platform.screenCapture.blocked).toBe(true);
     press('security-cancel');
     press('security-cancel');
     await waitFor(() => expect(isDisabled('security-confirm')).toBe(true));
@@ -214,6 +215,7 @@ describe('SecurityScreen against exact answers', () => {
     release();
     expect(await screen.findByTestId('security-enable')).toBeTruthy();
     expect(isDisabled('security-enable')).toBe(false);
+    expect(platform.screenCapture.blocked).toBe(false);
     expect(posts().map((request) => request.body)).toEqual([JSON.stringify({ action: 'cancel' })]);
   });
 
@@ -307,12 +309,14 @@ describe('SecurityScreen with the stand-in service', () => {
     const codes = String(screen.getByTestId('recovery-text').props.children).split('\n');
     expect(codes).toHaveLength(8);
     press('recovery-copy');
-    await waitFor(() => expect(platform.clipboard.copied).toEqual([codes.join('\n')]));
+    await waitFor(() => expect(platform.clipboard.secrets).toContain(codes.join('\n')));
     expect(screen.getByTestId('recovery-ok')).toBeTruthy();
+    expect(platform.screenCapture.preventedBy.has('recovery-codes')).toBe(true);
     expect(controller.isAuthenticated).toBe(true);
     press('recovery-ok');
     await waitFor(() => expect(controller.isAuthenticated).toBe(false));
     expect(screen.queryByTestId('recovery-ok')).toBeNull();
+    expect(platform.screenCapture.preventedBy.has('recovery-codes')).toBe(false);
     return codes;
   }
 
@@ -324,6 +328,7 @@ describe('SecurityScreen with the stand-in service', () => {
     await act(async () => press('security-continue'));
     const secret = String((await screen.findByTestId('security-secret')).props.children);
     expect(screen.getByTestId('security-qr').props.source.uri).toMatch(/^data:image\/png;base64,/);
+    expect(platform.screenCapture.blocked).toBe(true);
 
     press('security-confirm');
     await giveCredentials('');
@@ -333,7 +338,11 @@ describe('SecurityScreen with the stand-in service', () => {
     press('security-confirm');
     await giveCredentials(totp(secret, account.email).generate());
     await screen.findByTestId('recovery-ok');
-    await closeRecovery(controller);
+    const codes = await closeRecovery(controller);
+    // The page stays on top after the sign-out, still showing the key.
+    expect(platform.screenCapture.blocked).toBe(true);
+    press('security-secret-copy');
+    await waitFor(() => expect(platform.clipboard.secrets).toEqual([codes.join('\n'), secret]));
     expect(sandbox.state.users.find((user) => user.email === account.email)?.mfaSecret).toBe(
       secret,
     );
@@ -347,6 +356,7 @@ describe('SecurityScreen with the stand-in service', () => {
     fireEvent.press(screen.getByLabelText('Close modal'));
     expect(screen.getByTestId('recovery-ok')).toBeTruthy();
     const codes = await closeRecovery(controller);
+    expect(platform.screenCapture.blocked).toBe(false);
     const user = sandbox.state.users.find((candidate) => candidate.email === account.email);
     expect(user?.recoveryDigests).toHaveLength(codes.length);
   });

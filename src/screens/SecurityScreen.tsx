@@ -86,7 +86,7 @@ export function SecurityScreen() {
       (close) => (
         <RecoveryDialog
           codes={codes}
-          onCopy={(text) => void platform.clipboard.setText(text)}
+          onCopy={(text) => void platform.clipboard.setSecretText(text)}
           close={close}
         />
       ),

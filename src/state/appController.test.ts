@@ -8,10 +8,9 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../test/httpServer';
+import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
 import { ApiException } from '../core/api/apiClient';
 import type { JsonObject } from '../core/json';
-import { MemoryPreferences } from '../core/platform/preferences';
-import { MemorySecureStorage } from '../core/platform/secureStorage';
 
 import { AppController } from './appController';
 
@@ -460,7 +459,7 @@ describe('sign-out', () => {
     expect(seen).toEqual([false]);
     expect(app.user).toEqual({});
     expect(app.dashboard).toEqual({});
-    expect(secureStorage.entries.size).toBe(0);
+    expect([...secureStorage.entries.keys()]).toEqual(['pending_revocation']);
     expect(app.siteName).toBe('Vortel Test');
     expect(preferences.entries.get('locale')).toBe('pt');
   });

@@ -16,6 +16,7 @@ import { createDevicePreferences, type Preferences } from '../core/platform/pref
 import type { SecureStorage } from '../core/platform/secureStorage';
 
 import { PendingPurchases, pendingPurchasesKey } from './pendingPurchases';
+import { deferRevocation, revokePendingSession, sendLogout } from './pendingRevocation';
 
 export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
 
@@ -184,6 +185,7 @@ export class AppController {
   }
 
   private async startUp(): Promise<void> {
+    void revokePendingSession(this.api);
     const prefs = this.preferences;
     const storedLocale = await prefs.getString(PREF_LOCALE);
     const storedCurrency = await prefs.getString(PREF_CURRENCY);
@@ -364,12 +366,9 @@ export class AppController {
 
   async logout(): Promise<void> {
     await this.preferences.remove(pendingPurchasesKey(this.userKey));
-    try {
-      await this.api.post('auth/logout');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    const unrevoked = await sendLogout(this.api);
     await this.api.clearSession();
+    await deferRevocation(this.api.storage, unrevoked);
     this.signOutLocally();
   }
 

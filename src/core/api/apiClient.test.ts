@@ -9,7 +9,7 @@ import {
   type RecordedRequest,
   type TestServer,
 } from '../../../test/httpServer';
-import { MemorySecureStorage } from '../platform/secureStorage';
+import { MemorySecureStorage } from '../../../test/memoryPlatform';
 
 import { ApiClient, ApiException, type ApiClientOptions } from './apiClient';
 

@@ -90,34 +90,3 @@ export function createDeviceNotifications(): DeviceNotifications {
     },
   };
 }
-
-/** Keeps what was posted; a post with a known identifier replaces the earlier one in place. */
-export class MemoryDeviceNotifications implements DeviceNotifications {
-  readonly channels: NotificationChannelSpec[] = [];
-  /** Every post in order, including the ones replaced later. */
-  readonly posts: DeviceNotification[] = [];
-  /** What the device shows, by identifier. */
-  readonly shown = new Map<string, DeviceNotification>();
-  permissionRequests = 0;
-  /** Whether a channel existed when the permission was first asked for. */
-  channelBeforePermission: boolean | undefined = undefined;
-  granted = true;
-
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
-    this.channels.push(channel);
-  }
-
-  async requestPermission(): Promise<boolean> {
-    this.permissionRequests += 1;
-    this.channelBeforePermission ??= this.channels.length > 0;
-    return this.granted;
-  }
-
-  async post(notification: DeviceNotification): Promise<void> {
-    if (this.channels.every((channel) => channel.id !== notification.channelId)) {
-      throw new Error(`channel ${notification.channelId} does not exist`);
-    }
-    this.posts.push(notification);
-    this.shown.set(notification.identifier, notification);
-  }
-}

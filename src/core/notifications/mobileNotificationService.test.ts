@@ -1,4 +1,5 @@
-import { MemoryDeviceNotifications } from './deviceNotifications';
+import { MemoryDeviceNotifications } from '../../../test/memoryPlatform';
+
 import {
   deviceNotificationId,
   MobileNotificationService,

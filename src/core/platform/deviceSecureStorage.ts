@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { SecureStorage } from './secureStorage';
 import { SESSION_KEYS } from './sessionKeys';
 
-// The keystore offers no "delete everything": the session tokens are the only keys written.
+// The keystore offers no "delete everything": the session keys are the only ones written.
 export function createDeviceSecureStorage(): SecureStorage {
   return {
     read: (key) => SecureStore.getItemAsync(key),

@@ -1,7 +1,10 @@
 import React, { createContext, useContext } from 'react';
 
-import { deviceClipboard, type Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
+import { deviceClipboard } from './deviceClipboard';
+import { deviceScreenCapture } from './deviceScreenCapture';
 import { deviceStripeSheet } from './deviceStripeSheet';
+import type { ScreenCapture } from './screenCapture';
 import type { StripeSheet } from './stripeSheet';
 import { deviceUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -10,12 +13,14 @@ export interface PlatformServices {
   clipboard: Clipboard;
   urlLauncher: UrlLauncher;
   stripeSheet: StripeSheet;
+  screenCapture: ScreenCapture;
 }
 
 const devicePlatform: PlatformServices = {
   clipboard: deviceClipboard,
   urlLauncher: deviceUrlLauncher,
   stripeSheet: deviceStripeSheet,
+  screenCapture: deviceScreenCapture,
 };
 
 const PlatformContext = createContext<PlatformServices>(devicePlatform);

@@ -24,19 +24,3 @@ export function createDevicePreferences(): Preferences {
     remove: (key) => AsyncStorage.removeItem(key),
   };
 }
-
-export class MemoryPreferences implements Preferences {
-  readonly entries = new Map<string, string>();
-
-  async getString(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}

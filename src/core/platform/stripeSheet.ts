@@ -18,14 +18,3 @@ export interface StripeSheet {
   /** No error when the payment was completed; a cancellation is an error too. */
   present(params: StripeSheetParams): Promise<{ error?: StripeSheetError }>;
 }
-
-export class MemoryStripeSheet implements StripeSheet {
-  readonly presented: StripeSheetParams[] = [];
-  /** The outcome of the next presentations. */
-  error: StripeSheetError | undefined = undefined;
-
-  async present(params: StripeSheetParams): Promise<{ error?: StripeSheetError }> {
-    this.presented.push(params);
-    return this.error ? { error: this.error } : {};
-  }
-}

@@ -15,14 +15,3 @@ export const deviceUrlLauncher: UrlLauncher = {
     }
   },
 };
-
-export class MemoryUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  canOpen = true;
-
-  async open(url: string): Promise<boolean> {
-    if (!this.canOpen) return false;
-    this.opened.push(url);
-    return true;
-  }
-}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { MemoryPreferences } from '../../../test/memoryPlatform';
 import { createTestController } from '../../../test/render';
-import { MemoryPreferences } from '../../core/platform/preferences';
 import { PENDING_PURCHASE_MS, PendingPurchases } from '../../state/pendingPurchases';
 
 import type { CatalogServer, Reply } from './catalogTestKit';

@@ -3,9 +3,9 @@ import React from 'react';
 import { AppState, Text } from 'react-native';
 
 import { startServer, sendJson, type TestServer } from '../../../test/httpServer';
+import { MemoryDeviceNotifications } from '../../../test/memoryPlatform';
 import { createTestController, renderWithProviders } from '../../../test/render';
 import type { JsonObject } from '../../core/json';
-import { MemoryDeviceNotifications } from '../../core/notifications/deviceNotifications';
 import { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
 
 import { NotificationServiceProvider } from './notificationServiceContext';

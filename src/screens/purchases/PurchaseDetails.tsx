@@ -155,7 +155,8 @@ const _CopyField = memo(function CopyField({
   const { showMessage } = useSnack();
   const mounted = useMounted();
   const copy = async () => {
-    await clipboard.setText(value);
+    // The highlighted field is the SMS code: a secret, unlike the phone number.
+    await (highlight ? clipboard.setSecretText(value) : clipboard.setText(value));
     if (mounted.current) showMessage(tr('copied'));
   };
   return (

@@ -1,8 +1,8 @@
 import { getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
+import { MemoryClipboard } from '../../../test/memoryPlatform';
 import type { JsonObject } from '../../core/json';
 import { pt } from '../../core/localization/strings/pt';
-import { MemoryClipboard } from '../../core/platform/clipboard';
 
 import {
   closeSheet,

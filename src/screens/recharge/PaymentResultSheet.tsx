@@ -63,7 +63,7 @@ export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
 
   const openLink = async (link: string, kind: LinkKind) => {
     try {
-      await _openUrl(platform.urlLauncher, link, { appLink: kind === 'binance' });
+      await _openUrl(platform.urlLauncher, link, kind === 'binance' ? 'binancePay' : 'web');
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       snack.showAppError(error.message);

@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
+import { useNoScreenCapture } from '../../core/platform/screenCapture';
 import type { Close } from '../../widgets/appWidgets';
 import { DialogField } from '../../widgets/DialogField';
 import { FieldsDialog } from '../../widgets/FieldsDialog';
@@ -84,6 +85,7 @@ export function RecoveryDialog({
 }) {
   const tr = useTr();
   const text = codes.join('\n');
+  useNoScreenCapture('recovery-codes');
   return (
     <>
       <Dialog.Title>{tr('recovery_codes')}</Dialog.Title>

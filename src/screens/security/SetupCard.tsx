@@ -1,10 +1,14 @@
 import React from 'react';
-import { Image, Platform, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
+import { usePlatform } from '../../core/platform/platformServices';
+import { useNoScreenCapture } from '../../core/platform/screenCapture';
 import { AppStyles } from '../../core/theme/appTheme';
+import { useMounted } from '../../core/useMounted';
+import { useSnack } from '../../widgets/appWidgets';
 
 import { _decodeDataUri } from './mfaState';
 
@@ -23,6 +27,16 @@ export function SetupCard({
 }) {
   const tr = useTr();
   const qr = _decodeDataUri(textOf(setup.qr_code));
+  const secret = textOf(setup.secret) ?? '';
+  const { clipboard } = usePlatform();
+  const { showMessage } = useSnack();
+  const mounted = useMounted();
+  useNoScreenCapture('two-step-setup');
+
+  const copySecret = async () => {
+    await clipboard.setSecretText(secret);
+    if (mounted.current) showMessage(tr('copied'));
+  };
   return (
     <Card mode="contained" style={AppStyles.card}>
       <Card.Content style={styles.content}>
@@ -32,9 +46,17 @@ export function SetupCard({
         {qr === undefined ? null : (
           <Image testID="security-qr" source={{ uri: qr }} style={styles.qr} resizeMode="contain" />
         )}
-        <Text testID="security-secret" selectable style={styles.secret}>
-          {textOf(setup.secret) ?? ''}
-        </Text>
+        <View style={styles.secretRow}>
+          <Text testID="security-secret" selectable style={styles.secret}>
+            {secret}
+          </Text>
+          <IconButton
+            testID="security-secret-copy"
+            icon="content-copy"
+            accessibilityLabel={tr('copy')}
+            onPress={() => void copySecret()}
+          />
+        </View>
         <Button
           testID="security-confirm"
           mode="contained"
@@ -58,6 +80,13 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 14 },
   centred: { textAlign: 'center' },
   qr: { width: 230, height: 230 },
-  secret: { fontFamily: MONOSPACE, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  secretRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  secret: {
+    flexShrink: 1,
+    fontFamily: MONOSPACE,
+    fontWeight: '700',
+    fontSize: 16,
+    textAlign: 'center',
+  },
   wide: { alignSelf: 'stretch' },
 });

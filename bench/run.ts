@@ -14,7 +14,7 @@ import {
   startBenchSandbox,
 } from './appSession';
 import { prepareBuild } from './build';
-import { bundleFigure } from './figures/bundle';
+import { bundleFigure, firstScreenScriptsFigure } from './figures/bundle';
 import { catalogAppendFigure } from './figures/catalogAppend';
 import { coldStartFigure } from './figures/coldStart';
 import { heapFigure } from './figures/heap';
@@ -35,8 +35,10 @@ async function appFigures(browser: Browser, buildDir: string, runs: number): Pro
   const sandbox = await startBenchSandbox(buildDir);
   try {
     const tokens = await signInTokens(browser, sandbox);
+    log('scripts before the first screen ...');
+    const rows = await firstScreenScriptsFigure(browser, buildDir, sandbox, tokens);
     log('cold start ...');
-    const rows = await coldStartFigure(browser, sandbox, tokens, runs);
+    rows.push(...(await coldStartFigure(browser, sandbox, tokens, runs)));
     await buyPending(sandbox, tokens, PENDING_FOR_POLLING);
     log('request counts ...');
     rows.push(...(await requestCountsFigure(browser, sandbox, tokens)));

@@ -1,10 +1,13 @@
 // Generates the Android project in a temporary folder and checks what a release must hold:
 // the notification permission, no backup, no clear-text traffic, the notification and Stripe
-// plugins. The Android SDK is not needed: only `expo prebuild` runs.
+// plugins; then exports the JavaScript bundle as the device build resolves it. The Android SDK is
+// not needed: only `expo prebuild` and `expo export` run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { checkAndroidExport } from './androidExport';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vortel-android-'));
@@ -52,6 +55,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+checkAndroidExport(check);
 
 if (failures.length > 0) {
   console.error(`Android configuration check failed: ${failures.join(', ')}`);

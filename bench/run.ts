@@ -14,6 +14,7 @@ import {
   startBenchSandbox,
 } from './appSession';
 import { prepareBuild } from './build';
+import { androidFigure } from './figures/android';
 import { bundleFigure, firstScreenScriptsFigure } from './figures/bundle';
 import { catalogAppendFigure } from './figures/catalogAppend';
 import { coldStartFigure } from './figures/coldStart';
@@ -78,6 +79,7 @@ async function main() {
   try {
     rows = [
       ...(chosen('bundle') ? await bundleFigure(buildDir) : []),
+      ...(chosen('android') ? androidFigure(RESULTS) : []),
       ...(chosen('app') ? await appFigures(browser, buildDir, runs) : []),
       ...(chosen('catalog') ? await catalogFigures(browser, buildDir, runs) : []),
     ];

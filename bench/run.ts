@@ -41,7 +41,7 @@ async function appFigures(browser: Browser, buildDir: string, runs: number): Pro
     log('scripts before the first screen ...');
     const rows = await firstScreenScriptsFigure(browser, buildDir, sandbox, tokens);
     log('cold start ...');
-    rows.push(...(await coldStartFigure(browser, sandbox, tokens, runs)));
+    rows.push(...(await coldStartFigure(browser, sandbox, buildDir, tokens, runs)));
     await buyPending(sandbox, tokens, PENDING_FOR_POLLING);
     log('request counts ...');
     rows.push(...(await requestCountsFigure(browser, sandbox, tokens)));

@@ -48,7 +48,7 @@ const ENCODERS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
 };
 
 /** The encoding to send: brotli over gzip when the browser takes both; none for q=0. */
-export function chooseEncoding(accept: string | undefined): Encoding | null {
+function chooseEncoding(accept: string | undefined): Encoding | null {
   const taken = new Set(
     (accept ?? '')
       .split(',')

@@ -20,7 +20,18 @@ const iconSets = new Map(
     ],
   ]),
 );
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, iconSets.get(moduleName) ?? moduleName, platform);
+
+// The QR painter's device-only logo view brings an SVG and CSS parser along (css-tree,
+// css-select, entities: some 200 KB) for SVG logos. The app paints its QR codes without a logo,
+// so every platform takes the painter's plain logo view.
+const qrCodeFolder = path.dirname(require.resolve('react-native-qrcode-svg/package.json'));
+const plainQrLogo = path.join(qrCodeFolder, 'src', 'LogoSVG', 'index.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && context.originModulePath.startsWith(qrCodeFolder + path.sep)) {
+    return { type: 'sourceFile', filePath: plainQrLogo };
+  }
+  return context.resolveRequest(context, iconSets.get(moduleName) ?? moduleName, platform);
+};
 
 module.exports = config;

@@ -20,8 +20,17 @@ const esmPackages = [
   '@stripe/stripe-react-native',
 ];
 
+// The subset icon families that tsconfig.json names stand in for the packaged ones here too.
+const iconSets = Object.fromEntries(
+  Object.entries(require('./tsconfig.json').compilerOptions.paths).map(([name, [file]]) => [
+    `^${name}$`,
+    `<rootDir>/${file}`,
+  ]),
+);
+
 module.exports = {
   preset: 'jest-expo',
+  moduleNameMapper: iconSets,
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFiles: ['./test/setup.ts'],

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,4 +7,31 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The icon families come as subsets of their glyphs (src/widgets/icons), named once in
+// tsconfig.json. Expo's own reading of those paths skips requests from libraries, and the paper
+// controls import the family themselves, under its older package name as well.
+const iconSets = new Map(
+  Object.entries(require('./tsconfig.json').compilerOptions.paths).flatMap(([name, [file]]) => [
+    [name, path.resolve(__dirname, file)],
+    [
+      name.replace('@expo/vector-icons', 'react-native-vector-icons'),
+      path.resolve(__dirname, file),
+    ],
+  ]),
+);
+
+// The QR painter's device-only logo view brings an SVG and CSS parser along (css-tree,
+// css-select, entities: some 200 KB) for SVG logos. The app paints its QR codes without a logo,
+// so every platform takes the painter's plain logo view.
+const qrCodeFolder = path.dirname(require.resolve('react-native-qrcode-svg/package.json'));
+const plainQrLogo = path.join(qrCodeFolder, 'src', 'LogoSVG', 'index.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && context.originModulePath.startsWith(qrCodeFolder + path.sep)) {
+    return { type: 'sourceFile', filePath: plainQrLogo };
+  }
+  return context.resolveRequest(context, iconSets.get(moduleName) ?? moduleName, platform);
+};
+
 module.exports = config;

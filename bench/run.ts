@@ -10,14 +10,17 @@ import {
   BENCH_ORIGIN,
   BENCH_PORT,
   buyPending,
+  newAppPage,
   signInTokens,
   startBenchSandbox,
 } from './appSession';
 import { prepareBuild } from './build';
-import { bundleFigure } from './figures/bundle';
+import { androidFigure } from './figures/android';
+import { bundleFigure, firstScreenScriptsFigure } from './figures/bundle';
 import { catalogAppendFigure } from './figures/catalogAppend';
 import { coldStartFigure } from './figures/coldStart';
 import { heapFigure } from './figures/heap';
+import { lighthouseFigure } from './figures/lighthouse';
 import { requestCountsFigure } from './figures/requestCounts';
 import { ServicesFront } from './servicesFront';
 import { runCount } from './stats';
@@ -35,14 +38,33 @@ async function appFigures(browser: Browser, buildDir: string, runs: number): Pro
   const sandbox = await startBenchSandbox(buildDir);
   try {
     const tokens = await signInTokens(browser, sandbox);
+    log('scripts before the first screen ...');
+    const rows = await firstScreenScriptsFigure(browser, buildDir, sandbox, tokens);
     log('cold start ...');
-    const rows = await coldStartFigure(browser, sandbox, tokens, runs);
+    rows.push(...(await coldStartFigure(browser, sandbox, buildDir, tokens, runs)));
     await buyPending(sandbox, tokens, PENDING_FOR_POLLING);
     log('request counts ...');
     rows.push(...(await requestCountsFigure(browser, sandbox, tokens)));
     log('heap over simulated polling ...');
     rows.push(...(await heapFigure(browser, sandbox, tokens)));
     return rows;
+  } finally {
+    await sandbox.close();
+  }
+}
+
+// Lighthouse's medians are steady enough over a few audits, each of which takes a while.
+const LIGHTHOUSE_RUNS = 3;
+
+/** Lighthouse on the sign-in screen, once the stand-in has compressed what the page fetches. */
+async function lighthouseFigures(browser: Browser, buildDir: string): Promise<Row[]> {
+  const sandbox = await startBenchSandbox(buildDir);
+  try {
+    const { context, page } = await newAppPage(browser);
+    await page.goto(sandbox.url, { waitUntil: 'networkidle' });
+    await context.close();
+    log('Lighthouse ...');
+    return await lighthouseFigure(sandbox.url, LIGHTHOUSE_RUNS);
   } finally {
     await sandbox.close();
   }
@@ -76,8 +98,10 @@ async function main() {
   try {
     rows = [
       ...(chosen('bundle') ? await bundleFigure(buildDir) : []),
+      ...(chosen('android') ? androidFigure(RESULTS) : []),
       ...(chosen('app') ? await appFigures(browser, buildDir, runs) : []),
       ...(chosen('catalog') ? await catalogFigures(browser, buildDir, runs) : []),
+      ...(chosen('lighthouse') ? await lighthouseFigures(browser, buildDir) : []),
     ];
   } finally {
     await browser.close();

@@ -25,6 +25,6 @@ export function spread(values: number[]): string {
 
 /** How many runs each timed figure takes its median over; BENCH_RUNS overrides. */
 export function runCount(env: NodeJS.ProcessEnv = process.env): number {
-  const runs = Number(env.BENCH_RUNS ?? 5);
-  return Number.isInteger(runs) && runs > 0 ? runs : 5;
+  const runs = Number(env.BENCH_RUNS ?? 9);
+  return Number.isInteger(runs) && runs > 0 ? runs : 9;
 }

@@ -150,7 +150,12 @@ async function route(
     return;
   }
   const folder = runtime.options.staticDir;
-  if (readOnly && folder && (await serveStatic(folder, path, res, req.method === 'HEAD'))) return;
+  if (
+    readOnly &&
+    folder &&
+    (await serveStatic(folder, path, req.headers, res, req.method === 'HEAD'))
+  )
+    return;
   sendError(res, new ApiError(404, 'not_found', 'not_found'), requestLocale(req.headers));
 }
 

@@ -1,13 +1,16 @@
 // Generates the Android project in a temporary folder and checks what a release must hold:
 // its permissions, no backup, no clear-text traffic, no link scheme, R8 and resource shrinking,
 // signing with the keystore of the environment only, the notification and Stripe plugins and
-// the sensitive clipboard module. The Android SDK is not needed: only `expo prebuild` runs.
+// the sensitive clipboard module; then exports the JavaScript bundle as the device build
+// resolves it. The Android SDK is not needed: only `expo prebuild` and `expo export` run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/withReleaseSigning';
+
+import { checkAndroidExport } from './androidExport';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vortel-android-'));
@@ -143,6 +146,7 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+checkAndroidExport(check);
 
 if (failures.length > 0) {
   console.error(`Android configuration check failed: ${failures.join(', ')}`);

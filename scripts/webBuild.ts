@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const SITE_ROOT_FILE = 'site-root.txt';
 export const BUNDLES = join('_expo', 'static', 'js', 'web');
@@ -86,6 +86,8 @@ async function writeContentSecurityPolicy(outDir: string, siteRoot: string): Pro
 /** Exports the web app into `outDir` for the service at `siteRoot`. */
 export async function buildWeb(outDir: string, siteRoot: string, logFile?: string) {
   const cache = await mkdtemp(join(tmpdir(), 'vortel-web-cache-'));
+  // The log's folder may be a git-ignored one that a fresh clone lacks.
+  if (logFile) await mkdir(dirname(logFile), { recursive: true });
   try {
     await exportWeb(outDir, siteRoot, cache, logFile);
   } finally {

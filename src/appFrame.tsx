@@ -26,30 +26,26 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const controller = useAppController();
   const systemScheme = useColorScheme();
   const colors = controller.themeColors;
+  const mode = controller.themeMode;
+  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+  // Only the theme on screen is built: a scheme from the seed takes a while on a phone, and the
+  // other one is wanted only when the user switches.
   const themes = useMemo(() => {
-    const light = AppTheme.build(colors, { brightness: 'light' });
-    const dark = AppTheme.build(colors, { brightness: 'dark' });
+    const material = AppTheme.build(colors, { brightness: dark ? 'dark' : 'light' });
     const navigation = adaptNavigationTheme({
       reactNavigationLight: NavigationLight,
       reactNavigationDark: NavigationDark,
-      materialLight: light,
-      materialDark: dark,
+      materialLight: material,
+      materialDark: material,
     });
-    return {
-      light,
-      dark,
-      navigationLight: navigation.LightTheme,
-      navigationDark: navigation.DarkTheme,
-    };
-  }, [colors]);
+    return { material, navigation: dark ? navigation.DarkTheme : navigation.LightTheme };
+  }, [colors, dark]);
 
-  const mode = controller.themeMode;
-  const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
-  const theme = useThemeTransition(dark ? themes.dark : themes.light);
+  const theme = useThemeTransition(themes.material);
   const navigationTheme = {
-    ...(dark ? themes.navigationDark : themes.navigationLight),
+    ...themes.navigation,
     colors: {
-      ...(dark ? themes.navigationDark : themes.navigationLight).colors,
+      ...themes.navigation.colors,
       background: theme.colors.background,
       card: theme.colors.surface,
     },

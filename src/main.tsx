@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
 import { MobileNotificationService } from './core/notifications/mobileNotificationService';
-import { HomeShell, loadSignedInPages } from './pages';
+import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
@@ -75,10 +75,13 @@ async function startUp(): Promise<void> {
   }
   publish({ controller });
   revokeOnForeground(controller.api);
-  // The first request leaves before the signed-in pages' chunk is fetched and evaluated.
+  // The first request leaves before the signed-in pages' chunk is fetched and evaluated. A stored
+  // session may open them straight away; otherwise they wait until the sign-in screen is idle.
   const initialized = controller.initialize();
-  void loadSignedInPages();
+  const sessionStored = await controller.api.hasSession();
+  if (sessionStored) void loadSignedInPages();
   await initialized;
+  if (!sessionStored) loadSignedInPagesWhenIdle();
 }
 
 export function main(): React.ComponentType {

@@ -5,3 +5,5 @@ export { AlertsScreen, BenefitsScreen, HomeShell, SecurityScreen } from './signe
 export function loadSignedInPages(): Promise<unknown> {
   return Promise.resolve();
 }
+
+export function loadSignedInPagesWhenIdle(): void {}

@@ -22,6 +22,12 @@ export function loadSignedInPages(): Promise<unknown> {
   return pages();
 }
 
+/** Loads the signed-in pages once the browser has drawn what it had to and has time to spare. */
+export function loadSignedInPagesWhenIdle(): void {
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  whenIdle(() => void pages());
+}
+
 // A plain state update rather than Suspense: a suspended page inside the navigation stack was
 // never retried once its chunk had arrived.
 function lazyPage<P extends object>(

@@ -18,4 +18,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // for one as soon as its screen shows.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// The icon fonts hold only the glyphs the code names; a name outside them would draw a blank on
+// the device, so a test that draws one fails.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) {
+    throw new Error(args[0]);
+  }
+  warn(...args);
+};
+
 export {};

@@ -1,7 +1,23 @@
 import React from 'react';
-import { de, DatePickerModal, en, es, fr, pt, registerTranslation } from 'react-native-paper-dates';
+import type * as PaperDates from 'react-native-paper-dates';
 
-const PICKER_LANGUAGES = { pt, en, es, fr, de };
+// The package's index brings its thirty languages and its time picker along; these modules are
+// the date picker and the interface's five languages alone. They are required rather than
+// imported so that the type checker keeps to the package's declarations, not its sources.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const DatePickerModal: typeof PaperDates.DatePickerModal =
+  require('react-native-paper-dates/src/Date/DatePickerModal').default;
+const {
+  registerTranslation,
+}: typeof PaperDates = require('react-native-paper-dates/src/translations/utils');
+const PICKER_LANGUAGES: Record<string, PaperDates.TranslationsType> = {
+  pt: require('react-native-paper-dates/src/translations/pt').default,
+  en: require('react-native-paper-dates/src/translations/en').default,
+  es: require('react-native-paper-dates/src/translations/es').default,
+  fr: require('react-native-paper-dates/src/translations/fr').default,
+  de: require('react-native-paper-dates/src/translations/de').default,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 for (const [code, translation] of Object.entries(PICKER_LANGUAGES)) {
   registerTranslation(code, translation);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CatalogServer, Route } from './catalog/catalogTestKit';
-import { ok, refused, renderCatalog, service, startCatalogServer } from './catalog/catalogTestKit';
+import type { CatalogServer, Route } from '../../test/catalogTestKit';
+import { ok, refused, renderCatalog, service, startCatalogServer } from '../../test/catalogTestKit';
 
 const FILTERS = {
   providers: [

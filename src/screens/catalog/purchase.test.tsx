@@ -1,7 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CatalogServer } from './catalogTestKit';
-import { bodyOf, ok, refused, renderCatalog, service, startCatalogServer } from './catalogTestKit';
+import type { CatalogServer } from '../../../test/catalogTestKit';
+import {
+  bodyOf,
+  ok,
+  refused,
+  renderCatalog,
+  service,
+  startCatalogServer,
+} from '../../../test/catalogTestKit';
 
 let catalog: CatalogServer;
 

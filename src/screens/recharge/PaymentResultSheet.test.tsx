@@ -1,9 +1,5 @@
 import { getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../core/json';
-import { pt } from '../../core/localization/strings/pt';
-import { MemoryClipboard } from '../../core/platform/clipboard';
-
 import {
   closeSheet,
   gateways,
@@ -14,7 +10,10 @@ import {
   submit,
   type,
   type Kit,
-} from './rechargeTestKit';
+} from '../../../test/rechargeTestKit';
+import type { JsonObject } from '../../core/json';
+import { pt } from '../../core/localization/strings/pt';
+import { MemoryClipboard } from '../../core/platform/clipboard';
 
 let kit: Kit;
 

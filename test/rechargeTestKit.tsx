@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { TestServer } from '../../../test/httpServer';
-import { sendJson, startServer } from '../../../test/httpServer';
-import {
-  createTestController,
-  createTestPlatform,
-  renderWithProviders,
-} from '../../../test/render';
-import type { JsonObject } from '../../core/json';
-import { pt } from '../../core/localization/strings/pt';
-import { RechargeScreen } from '../RechargeScreen';
+import type { JsonObject } from '../src/core/json';
+import { pt } from '../src/core/localization/strings/pt';
+import { RechargeScreen } from '../src/screens/RechargeScreen';
+
+import type { TestServer } from './httpServer';
+import { sendJson, startServer } from './httpServer';
+import { createTestController, createTestPlatform, renderWithProviders } from './render';
 
 export const money = { value: 5, symbol: 'R$', currency: 'BRL', decimal_places: 2 };
 

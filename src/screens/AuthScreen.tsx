@@ -8,8 +8,9 @@ import { ApiException } from '../core/api/apiClient';
 import { useTr } from '../core/localization/appStrings';
 import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { useSnack } from '../widgets/appWidgets';
+import { TextField, type TextFieldRef } from '../widgets/TextField';
 
 import {
   emptyAuthValues,
@@ -19,7 +20,6 @@ import {
   type AuthValues,
 } from './auth/authForm';
 import { AuthHeader } from './auth/AuthHeader';
-import { AuthTextField, type AuthInputRef } from './auth/AuthTextField';
 
 export function AuthScreen() {
   const controller = useAppController();
@@ -35,9 +35,9 @@ export function AuthScreen() {
   const [_needsCode, setNeedsCode] = useState(false);
   const [values, setValues] = useState<AuthValues>(emptyAuthValues);
   const [invalid, setInvalid] = useState<AuthFieldName[]>([]);
-  const emailRef = useRef<AuthInputRef>(null);
-  const passwordRef = useRef<AuthInputRef>(null);
-  const confirmRef = useRef<AuthInputRef>(null);
+  const emailRef = useRef<TextFieldRef>(null);
+  const passwordRef = useRef<TextFieldRef>(null);
+  const confirmRef = useRef<TextFieldRef>(null);
 
   const busy = controller.isBusy;
   const edit = (field: keyof AuthValues) => (text: string) =>
@@ -121,8 +121,9 @@ export function AuthScreen() {
             </Text>
 
             {_isRegister ? (
-              <AuthTextField
+              <TextField
                 testID="auth-name"
+                style={styles.field}
                 icon="account-outline"
                 label={tr('name')}
                 value={values.name}
@@ -136,8 +137,9 @@ export function AuthScreen() {
                 onSubmitEditing={() => emailRef.current?.focus()}
               />
             ) : null}
-            <AuthTextField
+            <TextField
               testID="auth-email"
+              style={styles.field}
               inputRef={emailRef}
               icon="at"
               label={tr('email')}
@@ -153,8 +155,9 @@ export function AuthScreen() {
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <AuthTextField
+            <TextField
               testID="auth-password"
+              style={styles.field}
               inputRef={passwordRef}
               icon="lock-outline"
               label={tr('password')}
@@ -180,8 +183,9 @@ export function AuthScreen() {
             />
             {_isRegister ? (
               <>
-                <AuthTextField
+                <TextField
                   testID="auth-confirm"
+                  style={styles.field}
                   inputRef={confirmRef}
                   icon="lock-reset"
                   label={tr('confirm_password')}
@@ -208,11 +212,12 @@ export function AuthScreen() {
               </>
             ) : null}
             {!_isRegister && _needsCode ? (
-              <AuthTextField
+              <TextField
                 testID="auth-code"
+                style={styles.field}
                 icon="shield-key-outline"
                 label={tr('two_factor_code')}
-                helper={tr('two_factor_hint')}
+                hint={tr('two_factor_hint')}
                 value={values.code}
                 onChangeText={edit('code')}
                 error={errorOf('code')}
@@ -276,6 +281,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   card: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   content: { padding: 24 },
+  field: { marginBottom: 12 },
   title: { fontWeight: '800', marginBottom: 4 },
   subtitle: { color: AppPalette.muted, marginBottom: 20 },
   terms: { paddingHorizontal: 0, marginBottom: 8 },

@@ -2,8 +2,9 @@ import React from 'react';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
+import { materialIcon } from '../../widgets/materialIcon';
 
-import { _methodIcon, materialIcon } from './icons';
+import { _methodIcon } from './icons';
 
 export function MethodSegments({
   methods,

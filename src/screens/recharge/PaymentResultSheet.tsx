@@ -10,8 +10,8 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useSnack } from '../../widgets/appWidgets';
+import { materialIcon, type MaterialIconName } from '../../widgets/materialIcon';
 
-import { materialIcon, type MaterialIconName } from './icons';
 import { _openUrl } from './paymentLinks';
 import { QrCode } from './QrCode';
 

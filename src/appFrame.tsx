@@ -13,7 +13,7 @@ import { AppTheme } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
 import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
 import type { RootStackParamList } from './rootStack';
-import { useAppController } from './state/appController';
+import { useAppController } from './state/appControllerContext';
 import { AppHostsProvider } from './widgets/appWidgets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

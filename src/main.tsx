@@ -6,8 +6,8 @@ import { MobileNotificationService } from './core/notifications/mobileNotificati
 import { HomeShell, loadSignedInPages } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { AppController, useAppController } from './state/appController';
-import { AppControllerProvider } from './state/appControllerContext';
+import { AppController } from './state/appController';
+import { useAppController, AppControllerProvider } from './state/appControllerContext';
 
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {

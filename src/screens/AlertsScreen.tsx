@@ -7,7 +7,7 @@ import { int, mapList } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
 

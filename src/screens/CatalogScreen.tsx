@@ -6,7 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState } from '../widgets/appWidgets';
 
 import type { ServiceRow } from './catalog/catalogData';

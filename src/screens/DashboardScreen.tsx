@@ -9,7 +9,7 @@ import { useTr } from '../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import {
   EmptyState,
   GradientCard,

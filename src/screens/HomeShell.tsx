@@ -5,7 +5,7 @@ import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnackClearance } from '../widgets/appWidgets';
 
 import { CatalogScreen } from './CatalogScreen';

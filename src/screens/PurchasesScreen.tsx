@@ -8,7 +8,7 @@ import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSheets, useSnack } from '../widgets/appWidgets';
 
 import { loadPurchases, PENDING } from './purchases/loadPurchases';

@@ -8,7 +8,7 @@ import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
 import { PaymentForm } from './recharge/PaymentForm';

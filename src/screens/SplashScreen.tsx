@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppGradients, AppPalette, useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { NetworkImage } from '../widgets/NetworkImage';
 
 /** Shown while the controller starts; the cached bootstrap's name and logo appear at once. */

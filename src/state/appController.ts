@@ -15,8 +15,6 @@ import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage'
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
-export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
-
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export interface AppControllerOptions {

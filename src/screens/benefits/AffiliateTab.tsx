@@ -10,7 +10,7 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import {
   EmptyState,
   ErrorState,

@@ -9,7 +9,7 @@ import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
 
 /** The display counts five levels, whatever the service's table holds. */

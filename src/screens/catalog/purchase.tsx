@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api/apiClient';
 import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';

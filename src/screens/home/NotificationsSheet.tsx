@@ -8,7 +8,7 @@ import { isTrue, mapList, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import type { IconName } from '../../widgets/appWidgets';
 
 export const SHEET_FRACTION = 0.72;

@@ -14,7 +14,10 @@ export interface JourneyContext {
   sandbox: Sandbox;
   /** A page in another fresh context (a second device, a new browser profile). */
   newPage(options?: { locale?: string }): Promise<Page>;
-  /** Saves a screenshot of the page as e2e/artifacts/<journey>/<name>.png. */
+  /**
+   * Saves a screenshot of the page as e2e/artifacts/<journey>/<name>.png and checks what it
+   * shows against WCAG 2.1 A and AA; each violation fails the journey.
+   */
   shot(name: string, page?: Page): Promise<void>;
   /** Interface requests whose route is `route` made so far. */
   requests(route: string): number;

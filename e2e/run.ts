@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
+import { accessibilityViolations } from './accessibility';
 import { launchChromium } from './browser';
 import type { Journey } from './journey';
 import { ARTIFACTS, JourneyWatch, sandboxOptionsFor, screenshot } from './journey';
@@ -54,7 +55,12 @@ async function runJourney(
         page,
         sandbox,
         newPage: (options) => watch.newPage(options),
-        shot: (name, target = page) => screenshot(journey.name, name, target),
+        shot: async (name, target = page) => {
+          await screenshot(journey.name, name, target);
+          for (const violation of await accessibilityViolations(target)) {
+            problems.push(`accessibility of ${name}: ${violation}`);
+          }
+        },
         requests: (route) => watch.requests(route),
       });
     } catch (error) {

@@ -23,3 +23,21 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 function summary(failure: string): string {
   return failure.split('\n').slice(1).join(' ').trim();
 }
+
+// The colours blend into a new theme for a fifth of a second.
+const THEME_BLEND_MS = 300;
+
+/**
+ * Runs `look` with the system asking for dark colours, then asks for light ones again. An app
+ * that follows the system (as it does unless the user picked a theme) shows its dark theme.
+ */
+export async function inDarkScheme<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(THEME_BLEND_MS);
+  try {
+    return await look();
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(THEME_BLEND_MS);
+  }
+}

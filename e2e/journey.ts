@@ -16,7 +16,8 @@ export interface JourneyContext {
   newPage(options?: { locale?: string }): Promise<Page>;
   /**
    * Saves a screenshot of the page as e2e/artifacts/<journey>/<name>.png and checks what it
-   * shows against WCAG 2.1 A and AA; each violation fails the journey.
+   * shows against WCAG 2.1 A and AA, in the light and the dark scheme of the system; each
+   * violation fails the journey.
    */
   shot(name: string, page?: Page): Promise<void>;
   /** Interface requests whose route is `route` made so far. */

@@ -5,13 +5,14 @@ import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
-import { accessibilityViolations } from './accessibility';
+import { accessibilityViolations, inDarkScheme } from './accessibility';
 import { launchChromium } from './browser';
 import type { Journey } from './journey';
 import { ARTIFACTS, JourneyWatch, sandboxOptionsFor, screenshot } from './journey';
 import { JOURNEYS } from './journeys';
 
 const REPO = join(__dirname, '..');
+const SETTLE_MS = 300;
 
 type Build = { dir: string; siteRoot: string; temporary: boolean };
 
@@ -56,9 +57,16 @@ async function runJourney(
         sandbox,
         newPage: (options) => watch.newPage(options),
         shot: async (name, target = page) => {
+          // A text in mid-fade (tabs, the theme blend) is neither its old colour nor its new one.
+          await target.waitForTimeout(SETTLE_MS);
           await screenshot(journey.name, name, target);
           for (const violation of await accessibilityViolations(target)) {
             problems.push(`accessibility of ${name}: ${violation}`);
+          }
+          for (const violation of await inDarkScheme(target, () =>
+            accessibilityViolations(target),
+          )) {
+            problems.push(`accessibility of ${name} in the dark scheme: ${violation}`);
           }
         },
         requests: (route) => watch.requests(route),

@@ -129,7 +129,7 @@ export async function choose(testID: string, value: string, label: string) {
   await waitFor(() => {
     const item = screen.queryByTestId(`${testID}-${value}`);
     if (item) fireEvent.press(item);
-    expect(screen.getByDisplayValue(label)).toBeTruthy();
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
   });
 }
 
@@ -152,6 +152,6 @@ export async function showResult(kit: Kit, created: JsonObject) {
 
 /** Dismisses the open bottom sheet as a tap outside it would. */
 export async function closeSheet() {
-  fireEvent.press(screen.getByLabelText('Close modal'));
+  fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
   await waitFor(() => expect(screen.queryByText(pt.payment_created)).toBeNull());
 }

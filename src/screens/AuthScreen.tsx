@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api/apiClient';
@@ -10,6 +10,7 @@ import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../core/theme/
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appControllerContext';
 import { useSnack } from '../widgets/appWidgets';
+import { CheckboxRow } from '../widgets/CheckboxRow';
 import { TextField, type TextFieldRef } from '../widgets/TextField';
 
 import {
@@ -116,7 +117,7 @@ export function AuthScreen() {
             <Text variant="headlineSmall" style={styles.title}>
               {tr(_isRegister ? 'welcome' : 'welcome_back')}
             </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
+            <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.muted }]}>
               {tr(_isRegister ? 'register_subtitle' : 'login_subtitle')}
             </Text>
 
@@ -175,6 +176,7 @@ export function AuthScreen() {
               right={
                 <TextInput.Icon
                   testID="auth-password-visibility"
+                  accessibilityLabel={tr(_obscurePassword ? 'show_password' : 'hide_password')}
                   icon={_obscurePassword ? 'eye' : 'eye-off'}
                   onPress={() => setObscurePassword(!_obscurePassword)}
                   forceTextInputFocus={false}
@@ -199,13 +201,11 @@ export function AuthScreen() {
                   returnKeyType="done"
                   onSubmitEditing={submit}
                 />
-                <Checkbox.Item
+                <CheckboxRow
                   testID="auth-terms"
                   label={tr('accept_terms')}
-                  status={_acceptedTerms ? 'checked' : 'unchecked'}
+                  checked={_acceptedTerms}
                   onPress={() => setAcceptedTerms(!_acceptedTerms)}
-                  position="leading"
-                  mode="android"
                   labelStyle={styles.termsLabel}
                   style={styles.terms}
                 />
@@ -247,7 +247,7 @@ export function AuthScreen() {
             </Button>
 
             <View style={styles.foot}>
-              <Text variant="bodyMedium" style={styles.muted}>
+              <Text variant="bodyMedium" style={{ color: theme.colors.muted }}>
                 {tr(_isRegister ? 'have_account' : 'no_account')}
               </Text>
               <Button
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   field: { marginBottom: 12 },
   title: { fontWeight: '800', marginBottom: 4 },
-  subtitle: { color: AppPalette.muted, marginBottom: 20 },
+  subtitle: { marginBottom: 20 },
   terms: { paddingHorizontal: 0, marginBottom: 8 },
   termsLabel: { textAlign: 'left' },
   submit: { marginTop: 8 },
@@ -294,5 +294,4 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 12,
   },
-  muted: { color: AppPalette.muted },
 });

@@ -156,7 +156,7 @@ describe('loyalty tab', () => {
     open(1);
     expect(await screen.findByText(pt.benefits)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Voltar'));
 
     await waitFor(() => expect(screen.queryByText(pt.benefits)).toBeNull());
   });

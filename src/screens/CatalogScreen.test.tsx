@@ -34,8 +34,8 @@ describe('catalog screen', () => {
     expect(screen.getAllByText('R$ 1,234.50')).toHaveLength(2);
     expect(screen.getAllByText('12 available')).toHaveLength(2);
     expect(screen.getAllByLabelText('Stock alerts')).toHaveLength(2);
-    fireEvent(screen.getByTestId('service-logo'), 'error');
-    expect(screen.queryByTestId('service-logo')).toBeNull();
+    fireEvent(screen.getByTestId('service-logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('service-logo', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([

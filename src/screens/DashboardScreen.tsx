@@ -63,6 +63,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
     >
       <GradientCard>
         <MaterialCommunityIcons
+          aria-hidden
           name="message-text"
           size={110}
           color={tint(0xffffffff, 0.12)}
@@ -179,7 +180,7 @@ function QuickAction({
     <Card mode="outlined" style={styles.quickAction} onPress={onPress} testID={testID}>
       <View style={styles.quickBody}>
         <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-          <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={22} color={theme.colors.primary} />
         </View>
         <Text numberOfLines={1} style={styles.quickLabel}>
           {label}
@@ -200,17 +201,22 @@ function StatCard({
   label: string;
   value: string;
 }) {
+  const theme = useAppTheme();
   return (
     <Card mode="outlined" style={styles.statCell}>
       <View style={styles.statBody}>
         <View style={[styles.iconSquare, { backgroundColor: `${color}1F` }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={color} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
         </View>
         <View>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statValue}>
             {value}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statLabel}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.statLabel, { color: theme.colors.muted }]}
+          >
             {label}
           </Text>
         </View>
@@ -241,7 +247,7 @@ const styles = StyleSheet.create({
   statCell: { width: '48%', aspectRatio: 1.72 },
   statBody: { flex: 1, padding: 14, justifyContent: 'space-between' },
   statValue: { fontSize: 20, fontWeight: '900' },
-  statLabel: { fontSize: 12, color: AppPalette.muted },
+  statLabel: { fontSize: 12 },
   emptyCard: { borderRadius: 20 },
   recent: { gap: 10 },
 });

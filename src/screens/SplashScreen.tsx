@@ -26,6 +26,7 @@ export function SplashScreen() {
               style={styles.logo}
               fallback={
                 <MaterialCommunityIcons
+                  aria-hidden
                   testID="splash-icon"
                   name="message-processing"
                   size={45}

@@ -8,7 +8,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
@@ -256,9 +256,7 @@ function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
   return overlays.map((overlay) => (
     <Portal key={overlay.id}>
       {overlay.kind === 'dialog' ? (
-        <Dialog visible dismissable={overlay.dismissable} onDismiss={overlay.dismiss}>
-          <OverlayBody body={overlay.body} />
-        </Dialog>
+        <DialogFrame overlay={overlay} />
       ) : (
         <SheetFrame overlay={overlay} />
       )}
@@ -268,20 +266,52 @@ function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
 
 /**
  * Calls the caller's render inside a component of its own, so whatever it renders re-renders
- * on its own state changes. Dialog passes the first child its top margin through `style`.
+ * on its own state changes.
  */
 function OverlayBody({ body, style }: { body: () => ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={style}>{body()}</View>;
+  return (
+    <View role="dialog" aria-modal style={style}>
+      {body()}
+    </View>
+  );
+}
+
+/** Paper's dialog frame on a modal of our own: paper's dialog leaves its overlay named in English. */
+function DialogFrame({ overlay }: { overlay: Overlay }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      dismissable={overlay.dismissable}
+      dismissableBackButton={overlay.dismissable}
+      onDismiss={overlay.dismiss}
+      overlayAccessibilityLabel={tr('close')}
+      contentContainerStyle={[
+        styles.dialog,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+      ]}
+    >
+      <OverlayBody body={overlay.body} style={styles.dialogBody} />
+    </Modal>
+  );
 }
 
 function SheetFrame({ overlay }: { overlay: Overlay }) {
   const theme = useAppTheme();
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const height = overlay.heightFraction;
   return (
     <Modal
       visible
       onDismiss={overlay.dismiss}
+      overlayAccessibilityLabel={tr('close')}
       style={styles.sheetWrapper}
       contentContainerStyle={[
         styles.sheet,
@@ -306,6 +336,7 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
       {options.icon ? (
         <View style={styles.dialogIcon}>
           <MaterialCommunityIcons
+            aria-hidden
             name={options.icon}
             size={24}
             color={options.iconColor ?? theme.colors.primary}
@@ -353,6 +384,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     maxHeight: '92%',
   },
+  // Paper's dialog: shadow room on Android, its elevation, the title's margin.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  dialogBody: { marginTop: 24 },
   fit: { flexShrink: 1 },
   fill: { flex: 1 },
   dialogIcon: { alignItems: 'center', marginBottom: 16 },

@@ -1,15 +1,24 @@
 import type { ComponentProps } from 'react';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 
 import { DropDownMenu } from './DropDownMenu';
+import { decorativeIcon } from './TextField';
 
 export type Choice = { value: string; label: string };
 
 type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
+
+// The field only shows the value: a text instead of an input, so the button holds no control
+// of its own that assistive technology or the keyboard could land on.
+const valueText = ({ style, value }: { style: unknown; value?: string }) => (
+  <Text style={style as ComponentProps<typeof Text>['style']} numberOfLines={1}>
+    {value}
+  </Text>
+);
 
 /** A read-only field that acts as one button: pressing it opens a picker or a menu. */
 export function PressableField({
@@ -34,20 +43,21 @@ export function PressableField({
     <TouchableRipple
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={value === '' ? label : `${label}: ${value}`}
       onPress={onPress}
     >
-      <View pointerEvents="none">
+      <View pointerEvents="none" aria-hidden>
         <TextInput
           mode="outlined"
           label={label}
           value={value}
           editable={false}
+          render={valueText}
           error={error}
           outlineStyle={styles.outline}
           style={{ backgroundColor: theme.colors.fieldFill }}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-          right={<TextInput.Icon icon={trailingIcon} />}
+          left={icon ? <TextInput.Icon icon={icon} {...decorativeIcon} /> : undefined}
+          right={<TextInput.Icon icon={trailingIcon} {...decorativeIcon} />}
         />
       </View>
     </TouchableRipple>

@@ -33,6 +33,13 @@ export type TextFieldProps = Omit<
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * Props of an icon inside a field that only decorates it: paper draws every such icon as a
+ * button, which assistive technology would announce without a name and the keyboard would stop
+ * on for nothing.
+ */
+export const decorativeIcon = { 'aria-hidden': true, role: 'none', focusable: false } as const;
+
 /** An outlined text field with its error message, or else its hint, underneath. */
 export function TextField({
   testID,
@@ -52,13 +59,14 @@ export function TextField({
         {...input}
         ref={inputRef}
         testID={testID}
+        accessibilityLabel={input.label}
         mode="outlined"
         error={error !== undefined}
         left={
           prefix !== undefined ? (
             <TextInput.Affix text={prefix} />
           ) : icon ? (
-            <TextInput.Icon icon={icon} />
+            <TextInput.Icon icon={icon} {...decorativeIcon} />
           ) : undefined
         }
         outlineStyle={styles.outline}

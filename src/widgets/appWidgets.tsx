@@ -53,6 +53,7 @@ export function SectionHeader({
     <View style={styles.row}>
       {icon ? (
         <MaterialCommunityIcons
+          aria-hidden
           name={icon}
           size={21}
           color={theme.colors.primary}
@@ -79,9 +80,14 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyCircle, { backgroundColor: tint(theme.brand.primary, 0.08) }]}>
-        <MaterialCommunityIcons name={icon} size={34} color={tint(theme.brand.primary, 0.7)} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={icon}
+          size={34}
+          color={tint(theme.brand.primary, 0.7)}
+        />
       </View>
-      <Text variant="bodyMedium" style={styles.emptyMessage}>
+      <Text variant="bodyMedium" style={[styles.emptyMessage, { color: theme.colors.muted }]}>
         {message}
       </Text>
     </View>
@@ -102,7 +108,7 @@ export function EmptyStateAction({
   const theme = useAppTheme();
   return (
     <View style={styles.emptyAction}>
-      <MaterialCommunityIcons name={icon} size={50} color={theme.colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={50} color={theme.colors.primary} />
       <Text style={styles.emptyActionMessage}>{message}</Text>
       <Button mode="contained-tonal" onPress={onAction}>
         {actionLabel}
@@ -186,13 +192,13 @@ export function PurchaseTile({
     >
       <View style={styles.row}>
         <LinearGradient {...AppGradients.primary(theme)} style={styles.tileIcon}>
-          <MaterialCommunityIcons name="sim" size={24} color={AppPalette.white} />
+          <MaterialCommunityIcons aria-hidden name="sim" size={24} color={AppPalette.white} />
         </LinearGradient>
         <View style={styles.tileText}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
             {str(purchase.service_name) ?? 'SMS'}
           </Text>
-          <Text style={styles.tileDetail}>{detail}</Text>
+          <Text style={[styles.tileDetail, { color: theme.colors.muted }]}>{detail}</Text>
         </View>
         <View style={styles.tileEnd}>
           <StatusPill status={purchase.status} />
@@ -220,7 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  emptyMessage: { textAlign: 'center', color: AppPalette.muted, lineHeight: 20 },
+  emptyMessage: { textAlign: 'center', lineHeight: 20 },
   emptyAction: { alignItems: 'center', padding: 30 },
   emptyActionMessage: { textAlign: 'center', marginTop: 14, marginBottom: 18 },
   pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 6 },
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1, marginRight: 10 },
   tileTitle: { fontWeight: '700' },
-  tileDetail: { marginTop: 4, color: AppPalette.muted, fontSize: 12 },
+  tileDetail: { marginTop: 4, fontSize: 12 },
   tileEnd: { alignItems: 'flex-end' },
   tilePrice: { marginTop: 7, fontSize: 12, fontWeight: '800' },
 });

@@ -12,7 +12,9 @@ const renders = new Map<MaterialIconName, IconRender>();
 export function materialIcon(name: MaterialIconName): IconRender {
   let render = renders.get(name);
   if (!render) {
-    render = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
+    render = ({ size, color }) => (
+      <MaterialIcons aria-hidden name={name} size={size} color={color} />
+    );
     renders.set(name, render);
   }
   return render;

@@ -25,7 +25,12 @@ export function AuthHeader({ siteName, languages, locale, onToggleTheme, onPickL
   return (
     <View style={styles.row}>
       <LinearGradient {...AppGradients.primary(theme)} style={styles.tile}>
-        <MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="message-text"
+          size={26}
+          color={AppPalette.white}
+        />
       </LinearGradient>
       <Text variant="headlineSmall" numberOfLines={1} style={styles.siteName}>
         {siteName}
@@ -65,7 +70,12 @@ function LanguageMenu({
   // menu is opened within it, hides the menu again for good.
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      overlayAccessibilityLabel={tr('close_menu')}
+    >
       {languages.map((language, index) => {
         const selected = language.value === locale;
         return (

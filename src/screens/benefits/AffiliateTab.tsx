@@ -150,6 +150,7 @@ export function AffiliateTab() {
             testID="affiliate-paypal"
             mode="outlined"
             label="PayPal"
+            accessibilityLabel="PayPal"
             value={paypalEmail}
             onChangeText={setPaypalEmail}
             keyboardType="email-address"

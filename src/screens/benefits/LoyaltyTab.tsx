@@ -73,7 +73,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
   const discount = num(data.discount_percent) ?? 0;
   const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // Nothing inside takes the focus, so the scrolled region takes it for keyboard scrolling.
+    <ScrollView focusable contentContainerStyle={styles.content}>
       <GradientCard>
         <Text style={styles.levelLabel}>{tr('your_level')}</Text>
         <Text testID="loyalty-level" style={styles.level}>
@@ -82,6 +83,10 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
         <Text style={styles.discount}>{`${tr('discount')}: ${percentText(discount)}%`}</Text>
         <ProgressBar
           testID="loyalty-progress"
+          accessibilityLabel={tr('your_level')}
+          aria-valuemin={0}
+          aria-valuemax={LEVEL_COUNT}
+          aria-valuenow={level}
           progress={progress}
           color={AppPalette.white}
           style={styles.bar}
@@ -148,6 +153,8 @@ function LevelCard({ entry, current }: { entry: JsonObject; current: boolean }) 
         {current ? (
           <MaterialCommunityIcons
             testID="loyalty-current-level"
+            role="img"
+            accessibilityLabel={tr('your_level')}
             name="check-circle"
             size={24}
             color={CHECK_GREEN}

@@ -35,14 +35,18 @@ it('sends nothing when the confirmation is dismissed', async () => {
   const sent = catalog.server.requests.length;
   fireEvent.press(screen.getByTestId('service-buy-1'));
   await screen.findByText('Do you want to buy this number for € 1,234.50?');
-  fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+  fireEvent.press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]);
   await waitFor(() => expect(screen.queryByText('Confirm purchase')).toBeNull());
   expect(catalog.server.requests.length).toBe(sent);
 });
 
 it.each([
   ['its button', () => fireEvent.press(screen.getByText('OK'))],
-  ['a tap outside', () => fireEvent.press(screen.getAllByLabelText('Close modal')[0])],
+  [
+    'a tap outside',
+    () =>
+      fireEvent.press(screen.getAllByLabelText('Schließen', { includeHiddenElements: true })[0]),
+  ],
 ])(
   'buys, refreshes the balance, shows the result and reloads after the sheet closes by %s',
   async (_, closeSheet) => {

@@ -83,7 +83,7 @@ function PurchaseResult({
   return (
     <View style={styles.sheet}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="check" size={40} color={GREEN} />
+        <MaterialCommunityIcons aria-hidden name="check" size={40} color={GREEN} />
       </View>
       <Text variant="titleLarge" style={styles.title}>
         {tr('purchase_success')}

@@ -113,7 +113,12 @@ function NotificationCard({ entry, index }: { entry: JsonObject; index: number }
         { backgroundColor: background, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <MaterialCommunityIcons name={iconFor(entry.type)} size={24} color={theme.colors.primary} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={iconFor(entry.type)}
+        size={24}
+        color={theme.colors.primary}
+      />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{textOf(entry.title) ?? ''}</Text>
         <Text>{textOf(entry.message) ?? ''}</Text>

@@ -6,7 +6,7 @@ import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
 import { PressableField } from '../../widgets/ChoiceField';
-import { TextField } from '../../widgets/TextField';
+import { decorativeIcon, TextField } from '../../widgets/TextField';
 
 import type { ProfileField, ProfileFields } from './profileForm';
 
@@ -31,7 +31,8 @@ function ReadOnlyField({
       editable={false}
       outlineStyle={{ borderRadius: AppStyles.field.borderRadius }}
       style={{ backgroundColor: theme.colors.fieldFill }}
-      right={<TextInput.Icon icon={icon} size={18} />}
+      accessibilityLabel={label}
+      right={<TextInput.Icon icon={icon} size={18} {...decorativeIcon} />}
     />
   );
 }

@@ -7,14 +7,14 @@ import { int, isTrue, str, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
-import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
 import { StatusPill, useSnack } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
 
-const MINT = '#DDF8ED';
+const MINT = 0xffddf8ed;
 
 /** The details sheet of one activation, as it was when tapped; it does not follow refreshes. */
 export function PurchaseDetails({
@@ -30,6 +30,7 @@ export function PurchaseDetails({
   onCancel: () => void;
 }) {
   const tr = useTr();
+  const theme = useAppTheme();
   const code = textOf(purchase.sms_code);
   return (
     <ScrollView contentContainerStyle={styles.sheet}>
@@ -48,8 +49,16 @@ export function PurchaseDetails({
       {code === undefined ? null : (
         <_CopyField label={tr('sms_code')} value={code} highlight testID="purchase-copy-code" />
       )}
-      <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
-      <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
+      <_DetailLine
+        labelColor={theme.colors.muted}
+        label={tr('provider')}
+        value={str(purchase.provider_name) || '—'}
+      />
+      <_DetailLine
+        labelColor={theme.colors.muted}
+        label={tr('amount')}
+        value={moneyText(purchase.price, moneyLocale(locale))}
+      />
       {str(purchase.status) === PENDING ? (
         <CancelArea purchase={purchase} cancelling={cancelling} onCancel={onCancel} />
       ) : null}
@@ -87,6 +96,7 @@ function CancelArea({
   return (
     <View style={[styles.countdown, { backgroundColor: theme.colors.tertiaryContainer }]}>
       <MaterialCommunityIcons
+        aria-hidden
         name="timer-outline"
         size={20}
         color={theme.colors.onTertiaryContainer}
@@ -114,6 +124,8 @@ const _CopyField = memo(function CopyField({
   const { clipboard } = usePlatform();
   const { showMessage } = useSnack();
   const mounted = useMounted();
+  // The code's box is mint in both themes: its texts keep to tones that read on it.
+  const onFill = (color: string) => (highlight ? readableOver(color, MINT) : color);
   const copy = async () => {
     await clipboard.setText(value);
     if (mounted.current) showMessage(tr('copied'));
@@ -122,17 +134,24 @@ const _CopyField = memo(function CopyField({
     <View
       style={[
         styles.copyField,
-        { backgroundColor: highlight ? MINT : tint(theme.brand.primary, 0.06) },
+        { backgroundColor: highlight ? toCss(MINT) : tint(theme.brand.primary, 0.06) },
       ]}
     >
       <View style={styles.copyText}>
-        <Text style={styles.copyLabel}>{label}</Text>
-        <Text selectable style={highlight ? styles.copyValueHighlight : styles.copyValue}>
+        <Text style={[styles.copyLabel, { color: onFill(theme.colors.muted) }]}>{label}</Text>
+        <Text
+          selectable
+          style={[
+            highlight ? styles.copyValueHighlight : styles.copyValue,
+            { color: onFill(theme.colors.onSurface) },
+          ]}
+        >
           {value}
         </Text>
       </View>
       <IconButton
         testID={testID}
+        iconColor={onFill(theme.colors.onSurfaceVariant)}
         icon="content-copy"
         accessibilityLabel={`${tr('copy')} ${label}`}
         onPress={() => void copy()}
@@ -141,10 +160,18 @@ const _CopyField = memo(function CopyField({
   );
 });
 
-function _DetailLine({ label, value }: { label: string; value: string }) {
+function _DetailLine({
+  label,
+  value,
+  labelColor,
+}: {
+  label: string;
+  value: string;
+  labelColor: string;
+}) {
   return (
     <View style={styles.detailLine}>
-      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={[styles.detailLabel, { color: labelColor }]}>{label}</Text>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
@@ -162,11 +189,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   copyText: { flex: 1 },
-  copyLabel: { fontSize: 12, color: AppPalette.muted },
+  copyLabel: { fontSize: 12 },
   copyValue: { fontSize: 17, fontWeight: '900', letterSpacing: 0.2 },
   copyValueHighlight: { fontSize: 22, fontWeight: '900', letterSpacing: 2 },
   detailLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  detailLabel: { color: AppPalette.muted },
+  detailLabel: {},
   detailValue: { fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   cancelButton: { borderRadius: 14 },
   countdown: {

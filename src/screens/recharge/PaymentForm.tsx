@@ -119,7 +119,12 @@ export function PaymentForm(props: PaymentFormProps) {
         <AddressFields fields={fields} errors={errors} onChange={props.onChange} />
       ) : null}
       <View style={[styles.notice, { backgroundColor: tint(theme.brand.primary, 0.08) }]}>
-        <MaterialIcons name="currency-exchange" size={20} color={theme.colors.primary} />
+        <MaterialIcons
+          aria-hidden
+          name="currency-exchange"
+          size={20}
+          color={theme.colors.primary}
+        />
         <Text style={styles.noticeText}>
           {conversionNotice(gateway, props.currency, tr('converted_charge'))}
         </Text>

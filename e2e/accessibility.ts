@@ -24,8 +24,8 @@ function summary(failure: string): string {
   return failure.split('\n').slice(1).join(' ').trim();
 }
 
-// The colours blend into a new theme for a fifth of a second.
-const THEME_BLEND_MS = 300;
+// The colours blend into a new theme for a fifth of a second; a loaded machine takes longer.
+const THEME_BLEND_MS = 600;
 
 /**
  * Runs `look` with the system asking for dark colours, then asks for light ones again. An app

@@ -82,7 +82,7 @@ export function AlertsScreen() {
       <PageTopBar title={tr('stock_alerts')} />
       {loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       ) : error !== undefined ? (
         <ErrorState message={error} onRetry={_load} />

@@ -240,7 +240,12 @@ export function AuthScreen() {
               labelStyle={AppStyles.filledButtonLabel}
             >
               {busy ? (
-                <ActivityIndicator testID="auth-busy" size={20} color={AppPalette.white} />
+                <ActivityIndicator
+                  accessibilityLabel={tr('loading')}
+                  testID="auth-busy"
+                  size={20}
+                  color={AppPalette.white}
+                />
               ) : (
                 tr(_isRegister ? 'register' : 'login')
               )}

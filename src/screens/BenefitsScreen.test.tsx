@@ -83,6 +83,8 @@ describe('loyalty tab', () => {
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.getByTestId('loyalty-progress').props.accessibilityValue.now).toBe(bar);
+      const named = { name: 'Seu nível', value: { min: 0, max: 5, now: bar / 20 } };
+      expect(screen.getByRole('progressbar', named)).toBeTruthy();
     },
   );
 

@@ -43,7 +43,7 @@ export function BenefitsScreen({ route }: NativeStackScreenProps<RootStackParamL
     if (scene.key !== routes[index].key) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       );
     }

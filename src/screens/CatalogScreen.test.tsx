@@ -149,6 +149,21 @@ describe('catalog screen', () => {
     ]);
   });
 
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])(
+    'exposes the favourite (%p) and the stock alert (%p) as switches with their state',
+    async (favorite, alert) => {
+      await showCatalog({ services: () => ok([service(1, { favorite, stock_alert: alert })]) });
+      await screen.findByTestId('service-favorite-1');
+      // The favourite switch is named by a text the service translates.
+      expect(screen.getByRole('switch', { name: 'favorites', checked: favorite })).toBeTruthy();
+      expect(screen.getByRole('switch', { name: 'Stock alerts', checked: alert })).toBeTruthy();
+    },
+  );
+
   it('shows the refusal of a favourite switch', async () => {
     await showCatalog({
       services: () => ok([service(1)]),

@@ -49,6 +49,7 @@ const keyOf = (row: ServiceRow) => row.key;
 export function CatalogScreen() {
   const controller = useAppController();
   const theme = useAppTheme();
+  const tr = useTr();
   const model = useCatalog();
   const reload = useCallback(() => model._loadServices(true), [model]);
   const _buy = usePurchaseFlow(model.isShown, reload);
@@ -69,7 +70,7 @@ export function CatalogScreen() {
   if (model.loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
@@ -116,7 +117,11 @@ function LoadMore({ model }: { model: CatalogModel }) {
         style={AppStyles.outlinedButton}
         testID="catalog-load-more"
       >
-        {model.loadingMore ? <ActivityIndicator size={16} /> : tr('load_more')}
+        {model.loadingMore ? (
+          <ActivityIndicator accessibilityLabel={tr('loading')} size={16} />
+        ) : (
+          tr('load_more')
+        )}
       </Button>
     </View>
   );

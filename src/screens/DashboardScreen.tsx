@@ -6,7 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, mapList, textOf } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
-import { AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
+import { AppPalette, readableOver, tint, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController } from '../state/appControllerContext';
@@ -79,7 +79,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           mode="contained"
           icon="plus"
           buttonColor={AppPalette.white}
-          textColor={theme.colors.primary}
+          textColor={readableOver(theme.colors.primary, AppPalette.white)}
           style={styles.addBalance}
           onPress={() => onNavigate(TAB_RECHARGE)}
         >

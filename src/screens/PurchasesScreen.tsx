@@ -132,7 +132,7 @@ export function PurchasesScreen() {
   if (loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

@@ -164,7 +164,7 @@ export function RechargeScreen() {
   if (_loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

@@ -138,7 +138,7 @@ export function SecurityScreen() {
       <View style={styles.page}>
         <PageTopBar />
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       </View>
     );

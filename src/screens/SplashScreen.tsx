@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTr } from '../core/localization/appStrings';
 import { AppGradients, AppPalette, useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appControllerContext';
 import { NetworkImage } from '../widgets/NetworkImage';
@@ -13,6 +14,7 @@ import { NetworkImage } from '../widgets/NetworkImage';
 export function SplashScreen() {
   const controller = useAppController();
   const theme = useAppTheme();
+  const tr = useTr();
   const logoUrl = controller.logoUrl;
 
   return (
@@ -37,7 +39,7 @@ export function SplashScreen() {
           </View>
         </View>
         <Text style={styles.name}>{controller.siteName}</Text>
-        <ActivityIndicator size={26} color={AppPalette.white} />
+        <ActivityIndicator accessibilityLabel={tr('loading')} size={26} color={AppPalette.white} />
       </SafeAreaView>
     </LinearGradient>
   );

@@ -22,7 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/localization/appStrings';
-import { AppStyles, useAppTheme } from '../core/theme/appTheme';
+import { AppStyles, readableOver, useAppTheme } from '../core/theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -244,6 +244,9 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         }}
         wrapperStyle={{ bottom }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}
+        theme={{
+          colors: { inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background) },
+        }}
       >
         {snack.text}
       </Snackbar>
@@ -368,9 +371,10 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
 }
 
 function ProgressBody({ message }: { message: string }) {
+  const tr = useTr();
   return (
     <Dialog.Content style={styles.progress}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel={tr('loading')} />
       {message ? <Text variant="bodyMedium">{message}</Text> : null}
     </Dialog.Content>
   );

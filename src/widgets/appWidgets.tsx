@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { str, textOf } from '../core/json';
@@ -37,6 +37,18 @@ export function GradientCard({ children, inset = 22 }: { children: ReactNode; in
       </LinearGradient>
     </View>
   );
+}
+
+/** Secondary text (a caption, a label beside its value) in the theme's readable muted colour. */
+export function MutedText({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  return <Text style={[style, { color: theme.colors.muted }]}>{children}</Text>;
 }
 
 export function SectionHeader({

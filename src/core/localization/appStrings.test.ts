@@ -16,7 +16,7 @@ describe('built-in tables', () => {
   const ptKeys = Object.keys(pt);
 
   it('hold 152 keys, without the keys left to the service', () => {
-    expect(ptKeys).toHaveLength(157);
+    expect(ptKeys).toHaveLength(158);
     for (const key of ['favorites', 'birth_date', 'minimum']) expect(ptKeys).not.toContain(key);
   });
 

@@ -1,5 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 
+import { statusStyle } from '../../widgets/appWidgets';
+
 import { AppTheme, type Brightness } from './appTheme';
 import { contrastRatio, readableTone } from './contrast';
 
@@ -57,6 +59,7 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
     const pairs: [string, string, string][] = [
       ['primary', c.primary, c.surface],
       ['primary on the background', c.primary, c.background],
+      ['primary on a contained card', c.primary, c.surfaceVariant],
       ['secondary', c.secondary, c.surface],
       ['error', c.error, c.surface],
       ['text', c.onSurface, c.surface],
@@ -73,4 +76,14 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
       expect([what, contrastRatio(hex(text), hex(background)) >= 4.5]).toEqual([what, true]);
     }
   });
+});
+
+describe('status pills', () => {
+  it.each(['received', 'canceled', 'pending'])(
+    'the %s pill keeps its colours at 4.5:1',
+    (status) => {
+      const pill = statusStyle(status);
+      expect(contrastRatio(hex(pill.color), hex(pill.background))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -101,7 +101,7 @@ export function AffiliateTab() {
   if (!_data) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

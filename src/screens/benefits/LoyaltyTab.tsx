@@ -31,6 +31,7 @@ type Loaded = { data?: JsonObject; error?: string };
 
 export function LoyaltyTab() {
   const { api } = useAppControllerUnsubscribed();
+  const tr = useTr();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded>({});
 
@@ -60,7 +61,7 @@ export function LoyaltyTab() {
   if (!loaded.data) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
@@ -86,7 +87,7 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
           accessibilityLabel={tr('your_level')}
           aria-valuemin={0}
           aria-valuemax={LEVEL_COUNT}
-          aria-valuenow={level}
+          aria-valuenow={Math.round(progress * LEVEL_COUNT)}
           progress={progress}
           color={AppPalette.white}
           style={styles.bar}

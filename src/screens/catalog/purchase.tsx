@@ -8,13 +8,12 @@ import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
-import { useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
+import { MutedText, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';
 
 const MINT = '#DDF8ED';
 const GREEN = '#087A55';
-const LABEL_GREY = '#64748B';
 
 /**
  * The purchase of a number for one service: confirmation, the purchase under a blocking
@@ -101,7 +100,7 @@ function PurchaseResult({
 export function _ResultRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <MutedText>{label}</MutedText>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -120,7 +119,6 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  label: { color: LABEL_GREY },
   value: { flex: 1, fontWeight: '700', textAlign: 'right' },
   ok: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -64,7 +64,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
   if (loaded.state === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="notifications-loading" />
+        <ActivityIndicator accessibilityLabel={tr('loading')} testID="notifications-loading" />
       </View>
     );
   }

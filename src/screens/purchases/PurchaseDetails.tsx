@@ -10,7 +10,7 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
-import { StatusPill, useSnack } from '../../widgets/appWidgets';
+import { MutedText, StatusPill, useSnack } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
 
@@ -30,7 +30,6 @@ export function PurchaseDetails({
   onCancel: () => void;
 }) {
   const tr = useTr();
-  const theme = useAppTheme();
   const code = textOf(purchase.sms_code);
   return (
     <ScrollView contentContainerStyle={styles.sheet}>
@@ -49,16 +48,8 @@ export function PurchaseDetails({
       {code === undefined ? null : (
         <_CopyField label={tr('sms_code')} value={code} highlight testID="purchase-copy-code" />
       )}
-      <_DetailLine
-        labelColor={theme.colors.muted}
-        label={tr('provider')}
-        value={str(purchase.provider_name) || '—'}
-      />
-      <_DetailLine
-        labelColor={theme.colors.muted}
-        label={tr('amount')}
-        value={moneyText(purchase.price, moneyLocale(locale))}
-      />
+      <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
+      <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
       {str(purchase.status) === PENDING ? (
         <CancelArea purchase={purchase} cancelling={cancelling} onCancel={onCancel} />
       ) : null}
@@ -160,18 +151,10 @@ const _CopyField = memo(function CopyField({
   );
 });
 
-function _DetailLine({
-  label,
-  value,
-  labelColor,
-}: {
-  label: string;
-  value: string;
-  labelColor: string;
-}) {
+function _DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailLine}>
-      <Text style={[styles.detailLabel, { color: labelColor }]}>{label}</Text>
+      <MutedText>{label}</MutedText>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
@@ -193,7 +176,6 @@ const styles = StyleSheet.create({
   copyValue: { fontSize: 17, fontWeight: '900', letterSpacing: 0.2 },
   copyValueHighlight: { fontSize: 22, fontWeight: '900', letterSpacing: 2 },
   detailLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  detailLabel: {},
   detailValue: { fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   cancelButton: { borderRadius: 14 },
   countdown: {

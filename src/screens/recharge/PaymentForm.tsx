@@ -135,7 +135,13 @@ export function PaymentForm(props: PaymentFormProps) {
         disabled={props.submitting}
         icon={
           props.submitting
-            ? () => <ActivityIndicator size={16} color={AppPalette.white} />
+            ? () => (
+                <ActivityIndicator
+                  accessibilityLabel={tr('loading')}
+                  size={16}
+                  color={AppPalette.white}
+                />
+              )
             : materialIcon('lock')
         }
         contentStyle={AppStyles.filledButton}

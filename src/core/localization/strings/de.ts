@@ -43,6 +43,7 @@ export const de: Record<string, string> = {
   stock: 'verfügbar',
   unavailable: 'Nicht verfügbar',
   load_more: 'Mehr laden',
+  loading: 'Wird geladen',
   no_services: 'Keine Dienste gefunden.',
   confirm_purchase: 'Kauf bestätigen',
   purchase_message: 'Diese Nummer kaufen für',

@@ -43,6 +43,7 @@ export const en: Record<string, string> = {
   stock: 'available',
   unavailable: 'Unavailable',
   load_more: 'Load more',
+  loading: 'Loading',
   no_services: 'No services found.',
   confirm_purchase: 'Confirm purchase',
   purchase_message: 'Do you want to buy this number for',

@@ -43,6 +43,7 @@ export const es: Record<string, string> = {
   stock: 'disponibles',
   unavailable: 'No disponible',
   load_more: 'Cargar más',
+  loading: 'Cargando',
   no_services: 'No se encontraron servicios.',
   confirm_purchase: 'Confirmar compra',
   purchase_message: '¿Deseas comprar este número por',

@@ -43,6 +43,7 @@ export const fr: Record<string, string> = {
   stock: 'disponibles',
   unavailable: 'Indisponible',
   load_more: 'Charger plus',
+  loading: 'Chargement',
   no_services: 'Aucun service trouvé.',
   confirm_purchase: "Confirmer l'achat",
   purchase_message: 'Acheter ce numéro pour',

@@ -43,6 +43,7 @@ export const pt: Record<string, string> = {
   stock: 'disponíveis',
   unavailable: 'Indisponível',
   load_more: 'Carregar mais',
+  loading: 'Carregando',
   no_services: 'Nenhum serviço encontrado.',
   confirm_purchase: 'Confirmar compra',
   purchase_message: 'Deseja comprar este número por',

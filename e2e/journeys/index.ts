@@ -5,6 +5,7 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import { largeText } from './largeText';
 import { currency, profile } from './profile';
 import { cardPayment, recharge } from './recharge';
 import { screens } from './screens';
@@ -31,4 +32,5 @@ export const JOURNEYS: Journey[] = [
   security,
   securityOff,
   screens,
+  largeText,
 ];

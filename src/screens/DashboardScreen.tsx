@@ -6,7 +6,15 @@ import { Button, Card, Text } from 'react-native-paper';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, mapList, textOf } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
-import { AppPalette, readableOver, tint, useAppTheme } from '../core/theme/appTheme';
+import {
+  AppPalette,
+  layOver,
+  readableOver,
+  tint,
+  useAppTheme,
+  withOpacity,
+  type Color,
+} from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController } from '../state/appControllerContext';
@@ -79,7 +87,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           mode="contained"
           icon="plus"
           buttonColor={AppPalette.white}
-          textColor={readableOver(theme.colors.primary, AppPalette.white)}
+          textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
           style={styles.addBalance}
           onPress={() => onNavigate(TAB_RECHARGE)}
         >
@@ -224,6 +232,9 @@ function StatCard({
     </Card>
   );
 }
+
+// The white button's label reads on it also under the 12 % brand layer of a hover or a press.
+const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), 0xffffffff);
 
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },

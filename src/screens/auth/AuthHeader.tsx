@@ -98,7 +98,8 @@ function LanguageMenu({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  // Large text may leave no room beside the buttons: the name then takes a line of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 20 },
   tile: {
     width: 48,
     height: 48,
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  siteName: { flex: 1, fontWeight: '900' },
+  siteName: { flexGrow: 1, fontWeight: '900' },
 });

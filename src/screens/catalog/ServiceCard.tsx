@@ -65,7 +65,7 @@ export const _ServiceCard = function ServiceCard({
         <ServiceLogo url={str(service.image_url)} />
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+            <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
               {str(service.name) ?? ''}
             </Text>
             <IconButton
@@ -99,7 +99,7 @@ export const _ServiceCard = function ServiceCard({
           </View>
           <Text
             variant="bodySmall"
-            numberOfLines={1}
+            numberOfLines={2}
             style={[styles.details, { color: theme.colors.muted }]}
           >
             {serviceDetailsLine(service)}

@@ -202,12 +202,12 @@ export function PurchaseTile({
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <View style={styles.row}>
+      <View style={styles.tileRow}>
         <LinearGradient {...AppGradients.primary(theme)} style={styles.tileIcon}>
           <MaterialCommunityIcons aria-hidden name="sim" size={24} color={AppPalette.white} />
         </LinearGradient>
         <View style={styles.tileText}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
             {str(purchase.service_name) ?? 'SMS'}
           </Text>
           <Text style={[styles.tileDetail, { color: theme.colors.muted }]}>{detail}</Text>
@@ -252,7 +252,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 13,
   },
-  tileText: { flex: 1, marginRight: 10 },
+  // With large text the status and price move under the texts rather than squeeze them.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  tileText: { flex: 1, minWidth: 110, marginRight: 10 },
   tileTitle: { fontWeight: '700' },
   tileDetail: { marginTop: 4, fontSize: 12 },
   tileEnd: { alignItems: 'flex-end' },

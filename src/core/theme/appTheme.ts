@@ -174,11 +174,11 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
   // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
   // derived from the colour actually used.
   const page = [shades.surface, background];
-  // Brand colours also colour text on contained cards, which paper fills with the surface variant.
-  const pageAndCards = [...page, scheme.surfaceVariant];
-  const primaryTone = readableTone(primary, pageAndCards);
-  const secondaryTone = readableTone(secondary, pageAndCards);
-  const errorTone = readableTone(resolve(colors, 'danger'), pageAndCards);
+  // Primary also colours the text buttons of contained cards, which paper fills with the
+  // surface variant.
+  const primaryTone = readableTone(primary, [...page, scheme.surfaceVariant]);
+  const secondaryTone = readableTone(secondary, page);
+  const errorTone = readableTone(resolve(colors, 'danger'), page);
   const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
 
   return {

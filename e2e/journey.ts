@@ -13,8 +13,12 @@ export interface JourneyContext {
   page: Page;
   sandbox: Sandbox;
   /** A page in another fresh context (a second device, a new browser profile). */
-  newPage(options?: { locale?: string }): Promise<Page>;
-  /** Saves a screenshot of the page as e2e/artifacts/<journey>/<name>.png. */
+  newPage(options?: PageOptions): Promise<Page>;
+  /**
+   * Saves a screenshot of the page as e2e/artifacts/<journey>/<name>.png and checks what it
+   * shows against WCAG 2.1 A and AA, in the light and the dark scheme of the system; each
+   * violation fails the journey.
+   */
   shot(name: string, page?: Page): Promise<void>;
   /** Interface requests whose route is `route` made so far. */
   requests(route: string): number;
@@ -44,6 +48,15 @@ export function sandboxOptionsFor(journey: Journey, port: number, staticDir: str
 
 const VIEWPORT = { width: 412, height: 860 };
 
+export interface PageOptions {
+  locale?: string;
+  /**
+   * Browser zoom: 2 draws everything twice as large on the same screen, as the device's
+   * largest font scale does to texts (the page gets half as many CSS pixels).
+   */
+  zoom?: number;
+}
+
 /** Watches every page of a journey; whatever breaks the rules ends up in `problems`. */
 export class JourneyWatch {
   readonly problems: string[] = [];
@@ -56,8 +69,15 @@ export class JourneyWatch {
     private readonly siteRoot: string,
   ) {}
 
-  async newPage({ locale = 'pt-BR' }: { locale?: string } = {}): Promise<Page> {
-    const context = await this.browser.newContext({ viewport: VIEWPORT, locale });
+  async newPage({ locale = 'pt-BR', zoom = 1 }: PageOptions = {}): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: {
+        width: Math.round(VIEWPORT.width / zoom),
+        height: Math.round(VIEWPORT.height / zoom),
+      },
+      deviceScaleFactor: zoom,
+      locale,
+    });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: this.siteRoot,
     });

@@ -6,12 +6,14 @@ import { startSandbox } from '../sandbox/server';
 import { checkWebBuild } from '../scripts/checkWeb';
 import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
+import { accessibilityViolations, inDarkScheme } from './accessibility';
 import { launchChromium } from './browser';
 import type { Journey } from './journey';
 import { ARTIFACTS, JourneyWatch, sandboxOptionsFor, screenshot } from './journey';
 import { JOURNEYS } from './journeys';
 
 const REPO = join(__dirname, '..');
+const SETTLE_MS = 300;
 
 type Build = { dir: string; siteRoot: string; temporary: boolean };
 
@@ -55,7 +57,19 @@ async function runJourney(
         page,
         sandbox,
         newPage: (options) => watch.newPage(options),
-        shot: (name, target = page) => screenshot(journey.name, name, target),
+        shot: async (name, target = page) => {
+          // A text in mid-fade (tabs, the theme blend) is neither its old colour nor its new one.
+          await target.waitForTimeout(SETTLE_MS);
+          await screenshot(journey.name, name, target);
+          for (const violation of await accessibilityViolations(target)) {
+            problems.push(`accessibility of ${name}: ${violation}`);
+          }
+          for (const violation of await inDarkScheme(target, () =>
+            accessibilityViolations(target),
+          )) {
+            problems.push(`accessibility of ${name} in the dark scheme: ${violation}`);
+          }
+        },
         requests: (route) => watch.requests(route),
       });
     } catch (error) {

@@ -104,7 +104,7 @@ export async function openSecurity(page: Page): Promise<void> {
 
 /** Closes the security page after a change that signed out beneath it. */
 export async function backToSignIn(page: Page): Promise<void> {
-  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
   await page.getByTestId('auth-email').waitFor();
 }
 

@@ -13,8 +13,9 @@ import { AppTheme } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
 import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
 import type { RootStackParamList } from './rootStack';
-import { useAppController } from './state/appController';
+import { useAppController } from './state/appControllerContext';
 import { AppHostsProvider } from './widgets/appWidgets';
+import { paperSettings } from './widgets/paperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,7 +58,7 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
       translations={controller.translations}
       locale={controller.locale}
     >
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           theme={navigationTheme}
           documentTitle={{ formatter: () => controller.siteName }}

@@ -7,8 +7,8 @@ import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
-import { AppController, useAppController } from './state/appController';
-import { AppControllerProvider } from './state/appControllerContext';
+import { AppController } from './state/appController';
+import { AppControllerProvider, useAppController } from './state/appControllerContext';
 import { revokeOnForeground } from './state/pendingRevocation';
 
 /** The root view: the stage follows the controller's flags. */

@@ -30,7 +30,7 @@ export const alertsAndBenefits: Journey = {
     await page.getByTestId(`alert-remove-${alerted}`).click({ force: true });
     await see(page, 'Você ainda não possui alertas de estoque.');
     check(!user.alerts.has(alerted), 'the alert is still on at the service');
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
 
     await profile.getByTestId('profile-link-loyalty').click();
     await expectText(page.getByTestId('loyalty-level'), /^\d \/ 5$/);

@@ -5,6 +5,7 @@ import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
 import { languages } from './languages';
+import { largeText } from './largeText';
 import { live } from './live';
 import {
   keptThroughStartFaults,
@@ -43,4 +44,5 @@ export const JOURNEYS: Journey[] = [
   security,
   securityOff,
   screens,
+  largeText,
 ];

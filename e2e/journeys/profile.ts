@@ -63,7 +63,7 @@ export const profile: Journey = {
     check(verifyPassword('Novo@654321', user.passwordHash), 'new password not stored');
 
     await shown.getByTestId('profile-link-logout').click();
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sair', exact: true }).click();
     await page.getByTestId('auth-email').waitFor();
     await fillSignIn(page, account.email, 'Novo@654321');
     await see(page, 'Bem-vindo, Ana');

@@ -13,7 +13,7 @@ const PAGES: [link: string, ready: string][] = [
 ];
 
 async function back(page: Page): Promise<void> {
-  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
 }
 
 async function everyScreen({ page, shot }: JourneyContext, theme: string): Promise<void> {
@@ -56,7 +56,7 @@ export const screens: Journey = {
     await everyScreen(journey, 'dark');
     await openTab(page, 'profile');
     await page.getByTestId('profile-link-logout').click();
-    await page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sair', exact: true }).click();
     await page.getByTestId('auth-email').waitFor();
     await shot('dark-sign-in');
     await page.getByTestId('auth-mode-switch').click();

@@ -59,7 +59,9 @@ describe('AlertsScreen', () => {
     expect(screen.getByText(`🇧🇷 Brasil • R$ 2,50 • 0 ${pt.stock}`)).toBeTruthy();
     expect(screen.getByText(`🇧🇷 Brasil • R$ 2,50 • 12 ${pt.stock}`)).toBeTruthy();
     // Only the alert without a logo shows the SMS icon.
-    expect(screen.getAllByTestId('alert-logo-fallback')).toHaveLength(1);
+    expect(
+      screen.getAllByTestId('alert-logo-fallback', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     expect(screen.getByTestId('alert-remove-9').props.accessibilityLabel).toBe(pt.remove_alert);
     expect(requests()).toEqual(['GET alerts ']);
   });

@@ -7,7 +7,7 @@ import { int, mapList } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
 
@@ -82,7 +82,7 @@ export function AlertsScreen() {
       <PageTopBar title={tr('stock_alerts')} />
       {loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       ) : error !== undefined ? (
         <ErrorState message={error} onRetry={_load} />

@@ -338,7 +338,9 @@ describe('header', () => {
     press('auth-mode-switch');
     expect(screen.getByTestId('auth-password').props.secureTextEntry).toBe(true);
 
+    expect(screen.getByTestId('auth-password-visibility')).toHaveAccessibleName('Show password');
     press('auth-password-visibility');
+    expect(screen.getByTestId('auth-password-visibility')).toHaveAccessibleName('Hide password');
     expect(screen.getByTestId('auth-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('auth-confirm').props.secureTextEntry).toBe(false);
   });

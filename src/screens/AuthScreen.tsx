@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api/apiClient';
 import { useTr } from '../core/localization/appStrings';
 import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { useSnack } from '../widgets/appWidgets';
+import { CheckboxRow } from '../widgets/CheckboxRow';
+import { TextField, type TextFieldRef } from '../widgets/TextField';
 
 import {
   emptyAuthValues,
@@ -19,7 +21,6 @@ import {
   type AuthValues,
 } from './auth/authForm';
 import { AuthHeader } from './auth/AuthHeader';
-import { AuthTextField, type AuthInputRef } from './auth/AuthTextField';
 
 export function AuthScreen() {
   const controller = useAppController();
@@ -35,9 +36,9 @@ export function AuthScreen() {
   const [_needsCode, setNeedsCode] = useState(false);
   const [values, setValues] = useState<AuthValues>(emptyAuthValues);
   const [invalid, setInvalid] = useState<AuthFieldName[]>([]);
-  const emailRef = useRef<AuthInputRef>(null);
-  const passwordRef = useRef<AuthInputRef>(null);
-  const confirmRef = useRef<AuthInputRef>(null);
+  const emailRef = useRef<TextFieldRef>(null);
+  const passwordRef = useRef<TextFieldRef>(null);
+  const confirmRef = useRef<TextFieldRef>(null);
 
   const busy = controller.isBusy;
   const edit = (field: keyof AuthValues) => (text: string) =>
@@ -116,13 +117,14 @@ export function AuthScreen() {
             <Text variant="headlineSmall" style={styles.title}>
               {tr(_isRegister ? 'welcome' : 'welcome_back')}
             </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
+            <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.muted }]}>
               {tr(_isRegister ? 'register_subtitle' : 'login_subtitle')}
             </Text>
 
             {_isRegister ? (
-              <AuthTextField
+              <TextField
                 testID="auth-name"
+                style={styles.field}
                 icon="account-outline"
                 label={tr('name')}
                 value={values.name}
@@ -136,8 +138,9 @@ export function AuthScreen() {
                 onSubmitEditing={() => emailRef.current?.focus()}
               />
             ) : null}
-            <AuthTextField
+            <TextField
               testID="auth-email"
+              style={styles.field}
               inputRef={emailRef}
               icon="at"
               label={tr('email')}
@@ -153,8 +156,9 @@ export function AuthScreen() {
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <AuthTextField
+            <TextField
               testID="auth-password"
+              style={styles.field}
               inputRef={passwordRef}
               icon="lock-outline"
               label={tr('password')}
@@ -172,6 +176,7 @@ export function AuthScreen() {
               right={
                 <TextInput.Icon
                   testID="auth-password-visibility"
+                  accessibilityLabel={tr(_obscurePassword ? 'show_password' : 'hide_password')}
                   icon={_obscurePassword ? 'eye' : 'eye-off'}
                   onPress={() => setObscurePassword(!_obscurePassword)}
                   forceTextInputFocus={false}
@@ -180,8 +185,9 @@ export function AuthScreen() {
             />
             {_isRegister ? (
               <>
-                <AuthTextField
+                <TextField
                   testID="auth-confirm"
+                  style={styles.field}
                   inputRef={confirmRef}
                   icon="lock-reset"
                   label={tr('confirm_password')}
@@ -195,24 +201,23 @@ export function AuthScreen() {
                   returnKeyType="done"
                   onSubmitEditing={submit}
                 />
-                <Checkbox.Item
+                <CheckboxRow
                   testID="auth-terms"
                   label={tr('accept_terms')}
-                  status={_acceptedTerms ? 'checked' : 'unchecked'}
+                  checked={_acceptedTerms}
                   onPress={() => setAcceptedTerms(!_acceptedTerms)}
-                  position="leading"
-                  mode="android"
                   labelStyle={styles.termsLabel}
                   style={styles.terms}
                 />
               </>
             ) : null}
             {!_isRegister && _needsCode ? (
-              <AuthTextField
+              <TextField
                 testID="auth-code"
+                style={styles.field}
                 icon="shield-key-outline"
                 label={tr('two_factor_code')}
-                helper={tr('two_factor_hint')}
+                hint={tr('two_factor_hint')}
                 value={values.code}
                 onChangeText={edit('code')}
                 error={errorOf('code')}
@@ -235,14 +240,19 @@ export function AuthScreen() {
               labelStyle={AppStyles.filledButtonLabel}
             >
               {busy ? (
-                <ActivityIndicator testID="auth-busy" size={20} color={AppPalette.white} />
+                <ActivityIndicator
+                  accessibilityLabel={tr('loading')}
+                  testID="auth-busy"
+                  size={20}
+                  color={AppPalette.white}
+                />
               ) : (
                 tr(_isRegister ? 'register' : 'login')
               )}
             </Button>
 
             <View style={styles.foot}>
-              <Text variant="bodyMedium" style={styles.muted}>
+              <Text variant="bodyMedium" style={{ color: theme.colors.muted }}>
                 {tr(_isRegister ? 'have_account' : 'no_account')}
               </Text>
               <Button
@@ -276,8 +286,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   card: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   content: { padding: 24 },
+  field: { marginBottom: 12 },
   title: { fontWeight: '800', marginBottom: 4 },
-  subtitle: { color: AppPalette.muted, marginBottom: 20 },
+  subtitle: { marginBottom: 20 },
   terms: { paddingHorizontal: 0, marginBottom: 8 },
   termsLabel: { textAlign: 'left' },
   submit: { marginTop: 8 },
@@ -288,5 +299,4 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 12,
   },
-  muted: { color: AppPalette.muted },
 });

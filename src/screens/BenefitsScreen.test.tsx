@@ -83,6 +83,8 @@ describe('loyalty tab', () => {
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.getByTestId('loyalty-progress').props.accessibilityValue.now).toBe(bar);
+      const named = { name: 'Seu nível', value: { min: 0, max: 5, now: bar / 20 } };
+      expect(screen.getByRole('progressbar', named)).toBeTruthy();
     },
   );
 
@@ -156,7 +158,7 @@ describe('loyalty tab', () => {
     open(1);
     expect(await screen.findByText(pt.benefits)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Voltar'));
 
     await waitFor(() => expect(screen.queryByText(pt.benefits)).toBeNull());
   });

@@ -43,7 +43,7 @@ export function BenefitsScreen({ route }: NativeStackScreenProps<RootStackParamL
     if (scene.key !== routes[index].key) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       );
     }
@@ -61,7 +61,7 @@ export function BenefitsScreen({ route }: NativeStackScreenProps<RootStackParamL
         options={options}
         commonOptions={{
           icon: ({ route: tab, color }) => (
-            <MaterialCommunityIcons name={icons[tab.key]} size={22} color={color} />
+            <MaterialCommunityIcons aria-hidden name={icons[tab.key]} size={22} color={color} />
           ),
         }}
         renderTabBar={(props) => (

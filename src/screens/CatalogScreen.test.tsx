@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { CatalogServer, Route } from './catalog/catalogTestKit';
-import { ok, refused, renderCatalog, service, startCatalogServer } from './catalog/catalogTestKit';
+import type { CatalogServer, Route } from '../../test/catalogTestKit';
+import { ok, refused, renderCatalog, service, startCatalogServer } from '../../test/catalogTestKit';
 
 const FILTERS = {
   providers: [
@@ -34,8 +34,8 @@ describe('catalog screen', () => {
     expect(screen.getAllByText('R$ 1,234.50')).toHaveLength(2);
     expect(screen.getAllByText('12 available')).toHaveLength(2);
     expect(screen.getAllByLabelText('Stock alerts')).toHaveLength(2);
-    fireEvent(screen.getByTestId('service-logo'), 'error');
-    expect(screen.queryByTestId('service-logo')).toBeNull();
+    fireEvent(screen.getByTestId('service-logo', { includeHiddenElements: true }), 'error');
+    expect(screen.queryByTestId('service-logo', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -148,6 +148,21 @@ describe('catalog screen', () => {
       'route=services&page=1&limit=20&provider_id=1&available=1',
     ]);
   });
+
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])(
+    'exposes the favourite (%p) and the stock alert (%p) as switches with their state',
+    async (favorite, alert) => {
+      await showCatalog({ services: () => ok([service(1, { favorite, stock_alert: alert })]) });
+      await screen.findByTestId('service-favorite-1');
+      // The favourite switch is named by a text the service translates.
+      expect(screen.getByRole('switch', { name: 'favorites', checked: favorite })).toBeTruthy();
+      expect(screen.getByRole('switch', { name: 'Stock alerts', checked: alert })).toBeTruthy();
+    },
+  );
 
   it('shows the refusal of a favourite switch', async () => {
     await showCatalog({

@@ -6,8 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
-import { useReloadOnChange } from '../state/appControllerContext';
+import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState } from '../widgets/appWidgets';
 
 import type { ServiceRow } from './catalog/catalogData';
@@ -50,6 +49,7 @@ const keyOf = (row: ServiceRow) => row.key;
 export function CatalogScreen() {
   const controller = useAppController();
   const theme = useAppTheme();
+  const tr = useTr();
   const model = useCatalog();
   const reload = useCallback(() => model._loadServices(true), [model]);
   const _buy = usePurchaseFlow(model.isShown, reload);
@@ -74,7 +74,7 @@ export function CatalogScreen() {
   if (model.loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
@@ -121,7 +121,11 @@ function LoadMore({ model }: { model: CatalogModel }) {
         style={AppStyles.outlinedButton}
         testID="catalog-load-more"
       >
-        {model.loadingMore ? <ActivityIndicator size={16} /> : tr('load_more')}
+        {model.loadingMore ? (
+          <ActivityIndicator accessibilityLabel={tr('loading')} size={16} />
+        ) : (
+          tr('load_more')
+        )}
       </Button>
     </View>
   );

@@ -6,11 +6,18 @@ import { Button, Card, Text } from 'react-native-paper';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, mapList, textOf } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
-import { AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
+import {
+  AppPalette,
+  layOver,
+  readableOver,
+  tint,
+  useAppTheme,
+  withOpacity,
+  type Color,
+} from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
-import { useAppController } from '../state/appController';
-import { useReloadOnChange } from '../state/appControllerContext';
+import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import {
   EmptyState,
   GradientCard,
@@ -67,6 +74,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
     >
       <GradientCard>
         <MaterialCommunityIcons
+          aria-hidden
           name="message-text"
           size={110}
           color={tint(0xffffffff, 0.12)}
@@ -82,7 +90,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           mode="contained"
           icon="plus"
           buttonColor={AppPalette.white}
-          textColor={theme.colors.primary}
+          textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
           style={styles.addBalance}
           onPress={() => onNavigate(TAB_RECHARGE)}
         >
@@ -183,7 +191,7 @@ function QuickAction({
     <Card mode="outlined" style={styles.quickAction} onPress={onPress} testID={testID}>
       <View style={styles.quickBody}>
         <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-          <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={22} color={theme.colors.primary} />
         </View>
         <Text numberOfLines={1} style={styles.quickLabel}>
           {label}
@@ -204,17 +212,22 @@ function StatCard({
   label: string;
   value: string;
 }) {
+  const theme = useAppTheme();
   return (
     <Card mode="outlined" style={styles.statCell}>
       <View style={styles.statBody}>
         <View style={[styles.iconSquare, { backgroundColor: `${color}1F` }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={color} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
         </View>
         <View>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statValue}>
             {value}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statLabel}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.statLabel, { color: theme.colors.muted }]}
+          >
             {label}
           </Text>
         </View>
@@ -222,6 +235,9 @@ function StatCard({
     </Card>
   );
 }
+
+// The white button's label reads on it also under the 12 % brand layer of a hover or a press.
+const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), 0xffffffff);
 
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },
@@ -245,7 +261,7 @@ const styles = StyleSheet.create({
   statCell: { width: '48%', aspectRatio: 1.72 },
   statBody: { flex: 1, padding: 14, justifyContent: 'space-between' },
   statValue: { fontSize: 20, fontWeight: '900' },
-  statLabel: { fontSize: 12, color: AppPalette.muted },
+  statLabel: { fontSize: 12 },
   emptyCard: { borderRadius: 20 },
   recent: { gap: 10 },
 });

@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnackClearance } from '../widgets/appWidgets';
 
 import { CatalogScreen } from './CatalogScreen';
@@ -49,6 +49,10 @@ export function HomeShell() {
   const { unreadCount: _unreadCount, clearUnread } = useNotificationPolling();
   // Snack bars float above the bottom bar while the frame is the page on top.
   const [barHeight, setBarHeight] = useState(0);
+  // Five labels need about 60 dp each at the normal text size; with larger text or a narrower
+  // screen they would overlap, and the tabs keep only their icons (still named by their titles).
+  const { width, fontScale } = useWindowDimensions();
+  const roomForLabels = width / fontScale >= LABELLED_BAR_WIDTH;
   useSnackClearance(useIsFocused() ? barHeight : 0);
 
   const _navigate = useCallback((next: number) => setIndex(next), []);
@@ -123,6 +127,8 @@ export function HomeShell() {
       </View>
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
+          labeled={roomForLabels}
+          getAccessibilityLabel={({ route }) => route.title}
           navigationState={{ index: _index, routes }}
           onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
         />
@@ -130,6 +136,8 @@ export function HomeShell() {
     </View>
   );
 }
+
+const LABELLED_BAR_WIDTH = 300;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

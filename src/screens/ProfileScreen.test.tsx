@@ -112,14 +112,20 @@ describe('ProfileScreen header', () => {
     ['null', null],
   ])('an avatar address that is %s shows the person icon', async (_, avatar) => {
     await showProfile({ ...user, avatar_url: avatar });
-    expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
-    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(
+      screen.getByTestId('profile-avatar-fallback', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      screen.queryByTestId('profile-avatar-image', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('an avatar that fails to load gives way to the person icon', async () => {
     await showProfile({ ...user, avatar_url: `${server.url}/missing.png` });
-    fireEvent(screen.getByTestId('profile-avatar-image'), 'error');
-    expect(screen.getByTestId('profile-avatar-fallback')).toBeTruthy();
+    fireEvent(screen.getByTestId('profile-avatar-image', { includeHiddenElements: true }), 'error');
+    expect(
+      screen.getByTestId('profile-avatar-fallback', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 
@@ -191,7 +197,7 @@ describe('ProfileScreen birth date', () => {
     press('profile-birth-date');
     await waitFor(() => expect(picker().props.visible).toBe(true));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    expect(await screen.findByDisplayValue(picked)).toBeTruthy();
+    expect(await screen.findByText(picked, { includeHiddenElements: true })).toBeTruthy();
     expect(picker().props.visible).toBe(false);
   });
 
@@ -204,7 +210,7 @@ describe('ProfileScreen birth date', () => {
     act(() => {
       picker().props.onConfirm({ date: new Date(1990, 1, 3) });
     });
-    expect(screen.getByDisplayValue('1990-02-03')).toBeTruthy();
+    expect(screen.getByText('1990-02-03', { includeHiddenElements: true })).toBeTruthy();
     expect(sent('me')).toHaveLength(0);
     press('profile-save');
     await screen.findByText(en.saved);
@@ -216,7 +222,7 @@ describe('ProfileScreen birth date', () => {
     press('profile-birth-date');
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     await waitFor(() => expect(picker().props.visible).toBe(false));
-    expect(screen.getByDisplayValue('1988-07-14')).toBeTruthy();
+    expect(screen.getByText('1988-07-14', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -261,7 +267,7 @@ describe('ProfileScreen preferences', () => {
       expect(screen.getByText('Moeda indisponível.')).toBeTruthy(),
     );
     expect(controller.currency).toBe('BRL');
-    expect(screen.getByDisplayValue('BRL — R$')).toBeTruthy();
+    expect(screen.getByText('BRL — R$', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -368,7 +374,8 @@ describe('ProfileScreen sign-out', () => {
     press('profile-link-logout');
     await screen.findByText(en.logout_confirm);
     if (answer === 'cancel') fireEvent.press(screen.getByText(en.cancel));
-    if (answer === 'dismiss') fireEvent.press(screen.getByLabelText('Close modal'));
+    if (answer === 'dismiss')
+      fireEvent.press(screen.getByLabelText(en.close, { includeHiddenElements: true }));
     if (answer === 'confirm') fireEvent.press(screen.getAllByText(en.logout).at(-1)!);
     await waitFor(() => expect(screen.queryByText(en.logout_confirm)).toBeNull());
     return controller;

@@ -8,7 +8,7 @@ import { stringsFor, useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import type { RootNavigation } from '../rootStack';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { useDialogs, useSnack } from '../widgets/appWidgets';
 
 import { useShownOnce } from './home/pageShown';

@@ -9,8 +9,7 @@ import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { useAppController } from '../state/appController';
-import { useReloadOnChange } from '../state/appControllerContext';
+import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import {
   ErrorState,
   Store,
@@ -166,7 +165,7 @@ export function PurchasesScreen() {
   if (loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

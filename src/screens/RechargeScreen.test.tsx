@@ -1,8 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '../core/json';
-import { pt } from '../core/localization/strings/pt';
-
 import {
   choose,
   closeSheet,
@@ -16,7 +13,9 @@ import {
   type,
   user,
   type Kit,
-} from './recharge/rechargeTestKit';
+} from '../../test/rechargeTestKit';
+import type { JsonObject } from '../core/json';
+import { pt } from '../core/localization/strings/pt';
 
 let kit: Kit;
 

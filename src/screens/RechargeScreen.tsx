@@ -8,8 +8,7 @@ import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
-import { useAppController } from '../state/appController';
-import { useReloadOnChange } from '../state/appControllerContext';
+import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
 import { PaymentForm } from './recharge/PaymentForm';
@@ -168,7 +167,7 @@ export function RechargeScreen() {
   if (_loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

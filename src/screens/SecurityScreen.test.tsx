@@ -259,7 +259,7 @@ describe('SecurityScreen against exact answers', () => {
     await pressWhenShown('open-security');
     await pressWhenShown(button);
     await screen.findByTestId(field);
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Voltar'));
     await waitFor(() => expect(screen.queryByTestId(button)).toBeNull());
     await answerDialog();
     await waitFor(() => expect(screen.queryByTestId(field)).toBeNull());
@@ -271,7 +271,10 @@ describe('SecurityScreen against exact answers', () => {
 
   it.each<[string, () => void]>([
     ['cancelled', () => fireEvent.press(screen.getByText(en.cancel))],
-    ['dismissed', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    [
+      'dismissed',
+      () => fireEvent.press(screen.getByLabelText(en.close, { includeHiddenElements: true })),
+    ],
   ])('a password dialog %s sends nothing', async (_, close) => {
     await showWith({ status: { enabled: false } });
     await pressWhenShown('security-enable');
@@ -353,7 +356,7 @@ describe('SecurityScreen with the stand-in service', () => {
     await pressWhenShown('security-regenerate');
     await giveCredentials(currentCode(account), account.password);
     await screen.findByTestId('recovery-ok');
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
     expect(screen.getByTestId('recovery-ok')).toBeTruthy();
     const codes = await closeRecovery(controller);
     expect(platform.screenCapture.blocked).toBe(false);

@@ -7,7 +7,7 @@ import { copyObject, type JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
-import { useAppControllerUnsubscribed } from '../state/appController';
+import { useAppControllerUnsubscribed } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
 
@@ -138,7 +138,7 @@ export function SecurityScreen() {
       <View style={styles.page}>
         <PageTopBar />
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
       </View>
     );

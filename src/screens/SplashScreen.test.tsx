@@ -13,8 +13,10 @@ describe('SplashScreen', () => {
     const { controller } = createTestController(SITE);
     renderWithProviders(<SplashScreen />, controller);
     expect(screen.getByText('Vortel')).toBeOnTheScreen();
-    expect(await screen.findByTestId('splash-icon')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(
+      await screen.findByTestId('splash-icon', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-logo', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows the SMS icon when the logo cannot be loaded', async () => {
@@ -24,15 +26,21 @@ describe('SplashScreen', () => {
     };
     renderWithProviders(<SplashScreen />, controller);
     expect(screen.getByText('Numeros Já')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash-icon')).toBeNull();
-    act(() => fireEvent(screen.getByTestId('splash-logo'), 'error'));
-    expect(await screen.findByTestId('splash-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-icon', { includeHiddenElements: true })).toBeNull();
+    act(() =>
+      fireEvent(screen.getByTestId('splash-logo', { includeHiddenElements: true }), 'error'),
+    );
+    expect(
+      await screen.findByTestId('splash-icon', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('treats an empty logo address as none', async () => {
     const { controller } = createTestController(SITE);
     controller.bootstrap = { site: { logo_url: '' } };
     renderWithProviders(<SplashScreen />, controller);
-    expect(await screen.findByTestId('splash-icon')).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('splash-icon', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });

@@ -5,14 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTr } from '../core/localization/appStrings';
 import { AppGradients, AppPalette, useAppTheme } from '../core/theme/appTheme';
-import { useAppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 import { NetworkImage } from '../widgets/NetworkImage';
 
 /** Shown while the controller starts; the cached bootstrap's name and logo appear at once. */
 export function SplashScreen() {
   const controller = useAppController();
   const theme = useAppTheme();
+  const tr = useTr();
   const logoUrl = controller.logoUrl;
 
   return (
@@ -26,6 +28,7 @@ export function SplashScreen() {
               style={styles.logo}
               fallback={
                 <MaterialCommunityIcons
+                  aria-hidden
                   testID="splash-icon"
                   name="message-processing"
                   size={45}
@@ -36,7 +39,7 @@ export function SplashScreen() {
           </View>
         </View>
         <Text style={styles.name}>{controller.siteName}</Text>
-        <ActivityIndicator size={26} color={AppPalette.white} />
+        <ActivityIndicator accessibilityLabel={tr('loading')} size={26} color={AppPalette.white} />
       </SafeAreaView>
     </LinearGradient>
   );

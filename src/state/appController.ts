@@ -18,8 +18,6 @@ import type { SecureStorage } from '../core/platform/secureStorage';
 import { PendingPurchases, pendingPurchasesKey } from './pendingPurchases';
 import { deferRevocation, revokePendingSession, sendLogout } from './pendingRevocation';
 
-export { useAppController, useAppControllerUnsubscribed } from './appControllerContext';
-
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export interface AppControllerOptions {

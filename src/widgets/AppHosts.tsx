@@ -8,7 +8,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,7 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/localization/appStrings';
-import { AppStyles, useAppTheme } from '../core/theme/appTheme';
+import { AppStyles, readableOver, useAppTheme } from '../core/theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -261,6 +261,9 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         }}
         wrapperStyle={{ bottom }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}
+        theme={{
+          colors: { inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background) },
+        }}
       >
         {snack.text}
       </Snackbar>
@@ -276,14 +279,7 @@ function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
       {overlay.kind === 'sheet' ? (
         <SheetFrame overlay={overlay} />
       ) : (
-        <Dialog
-          visible
-          dismissable={overlay.dismissable}
-          onDismiss={overlay.dismiss}
-          style={overlay.kind === 'progress' ? { backgroundColor: theme.colors.surface } : null}
-        >
-          <OverlayBody body={overlay.body} />
-        </Dialog>
+        <DialogFrame overlay={overlay} />
       )}
     </Portal>
   ));
@@ -291,20 +287,54 @@ function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
 
 /**
  * Calls the caller's render inside a component of its own, so whatever it renders re-renders
- * on its own state changes. Dialog passes the first child its top margin through `style`.
+ * on its own state changes.
  */
 function OverlayBody({ body, style }: { body: () => ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={style}>{body()}</View>;
+  return (
+    <View role="dialog" aria-modal style={style}>
+      {body()}
+    </View>
+  );
+}
+
+/** Paper's dialog frame on a modal of our own: paper's dialog leaves its overlay named in English. */
+function DialogFrame({ overlay }: { overlay: Overlay }) {
+  const theme = useAppTheme();
+  const tr = useTr();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      dismissable={overlay.dismissable}
+      dismissableBackButton={overlay.dismissable}
+      onDismiss={overlay.dismiss}
+      overlayAccessibilityLabel={tr('close')}
+      contentContainerStyle={[
+        styles.dialog,
+        {
+          borderRadius: 7 * theme.roundness,
+          // A progress dialog has no title or actions to set it off: it takes the plain surface.
+          backgroundColor:
+            overlay.kind === 'progress' ? theme.colors.surface : theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+      ]}
+    >
+      <OverlayBody body={overlay.body} style={styles.dialogBody} />
+    </Modal>
+  );
 }
 
 function SheetFrame({ overlay }: { overlay: Overlay }) {
   const theme = useAppTheme();
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const height = overlay.heightFraction;
   return (
     <Modal
       visible
       onDismiss={overlay.dismiss}
+      overlayAccessibilityLabel={tr('close')}
       style={styles.sheetWrapper}
       contentContainerStyle={[
         styles.sheet,
@@ -329,6 +359,7 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
       {options.icon ? (
         <View style={styles.dialogIcon}>
           <MaterialCommunityIcons
+            aria-hidden
             name={options.icon}
             size={24}
             color={options.iconColor ?? theme.colors.primary}
@@ -363,7 +394,7 @@ function ProgressBody({ message }: { message: string }) {
   const tr = useTr();
   return (
     <Dialog.Content testID="progress-dialog" style={styles.progress}>
-      <ActivityIndicator size={36} />
+      <ActivityIndicator size={36} accessibilityLabel={tr('loading')} />
       <Text variant="bodyLarge" style={styles.progressText}>
         {message || tr('please_wait')}
       </Text>
@@ -379,6 +410,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     maxHeight: '92%',
   },
+  // Paper's dialog: shadow room on Android, its elevation, the title's margin.
+  dialog: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  dialogBody: { marginTop: 24 },
   fit: { flexShrink: 1 },
   fill: { flex: 1 },
   dialogIcon: { alignItems: 'center', marginBottom: 16 },

@@ -2,14 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { useTr } from '../core/localization/appStrings';
 import type { RootNavigation } from '../rootStack';
 
 /** The top bar of a page over the home stage: back to where it was opened from, and its title. */
 export function PageTopBar({ title }: { title?: string }) {
   const navigation = useNavigation<RootNavigation>();
+  const tr = useTr();
   return (
     <Appbar.Header>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
+      {/* Paper's back action draws its arrow as an unnamed image on the web; this is the same arrow. */}
+      <Appbar.Action
+        icon="arrow-left"
+        isLeading
+        accessibilityLabel={tr('back')}
+        onPress={() => navigation.goBack()}
+      />
       {title === undefined ? null : <Appbar.Content title={title} />}
     </Appbar.Header>
   );

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { str, textOf } from '../core/json';
@@ -42,6 +42,18 @@ export function GradientCard({ children, inset = 22 }: { children: ReactNode; in
   );
 }
 
+/** Secondary text (a caption, a label beside its value) in the theme's readable muted colour. */
+export function MutedText({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  return <Text style={[style, { color: theme.colors.muted }]}>{children}</Text>;
+}
+
 export function SectionHeader({
   title,
   action,
@@ -56,6 +68,7 @@ export function SectionHeader({
     <View style={styles.row}>
       {icon ? (
         <MaterialCommunityIcons
+          aria-hidden
           name={icon}
           size={21}
           color={theme.colors.primary}
@@ -82,9 +95,14 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyCircle, { backgroundColor: tint(theme.brand.primary, 0.08) }]}>
-        <MaterialCommunityIcons name={icon} size={34} color={tint(theme.brand.primary, 0.7)} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={icon}
+          size={34}
+          color={tint(theme.brand.primary, 0.7)}
+        />
       </View>
-      <Text variant="bodyMedium" style={styles.emptyMessage}>
+      <Text variant="bodyMedium" style={[styles.emptyMessage, { color: theme.colors.muted }]}>
         {message}
       </Text>
     </View>
@@ -105,7 +123,7 @@ export function EmptyStateAction({
   const theme = useAppTheme();
   return (
     <View style={styles.emptyAction}>
-      <MaterialCommunityIcons name={icon} size={50} color={theme.colors.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={50} color={theme.colors.primary} />
       <Text style={styles.emptyActionMessage}>{message}</Text>
       <Button mode="contained-tonal" onPress={onAction}>
         {actionLabel}
@@ -187,15 +205,15 @@ export function PurchaseTile({
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <View style={styles.row}>
+      <View style={styles.tileRow}>
         <LinearGradient {...AppGradients.primary(theme)} style={styles.tileIcon}>
-          <MaterialCommunityIcons name="sim" size={24} color={AppPalette.white} />
+          <MaterialCommunityIcons aria-hidden name="sim" size={24} color={AppPalette.white} />
         </LinearGradient>
         <View style={styles.tileText}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
             {str(purchase.service_name) ?? 'SMS'}
           </Text>
-          <Text style={styles.tileDetail}>{detail}</Text>
+          <Text style={[styles.tileDetail, { color: theme.colors.muted }]}>{detail}</Text>
         </View>
         <View style={styles.tileEnd}>
           <StatusPill status={purchase.status} />
@@ -223,7 +241,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 16,
   },
-  emptyMessage: { textAlign: 'center', color: AppPalette.muted, lineHeight: 20 },
+  emptyMessage: { textAlign: 'center', lineHeight: 20 },
   emptyAction: { alignItems: 'center', padding: 30 },
   emptyActionMessage: { textAlign: 'center', marginTop: 14, marginBottom: 18 },
   pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 6 },
@@ -237,9 +255,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 13,
   },
-  tileText: { flex: 1, marginRight: 10 },
+  // With large text the status and price move under the texts rather than squeeze them.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  tileText: { flex: 1, minWidth: 110, marginRight: 10 },
   tileTitle: { fontWeight: '700' },
-  tileDetail: { marginTop: 4, color: AppPalette.muted, fontSize: 12 },
+  tileDetail: { marginTop: 4, fontSize: 12 },
   tileEnd: { alignItems: 'flex-end' },
   tilePrice: { marginTop: 7, fontSize: 12, fontWeight: '800' },
 });

@@ -64,8 +64,6 @@ describe('AppTheme.build', () => {
     const theme = AppTheme.build(colors, { brightness: 'dark' });
     expect(theme.dark).toBe(true);
     expect(theme.colors).toMatchObject({
-      primary: '#112233',
-      error: '#AA0000',
       surface: '#101D15',
       onSurface: '#EDF8F0',
       snackbar: '#1A2D20',
@@ -86,13 +84,11 @@ describe('AppTheme.build', () => {
   it.each([undefined, null, 'dark', 42, ['#000000'], {}, { primary: 7, secondary: true }])(
     'falls back to the default colours for a theme of %j',
     (value) => {
+      const defaults = { primary: '#2B9348', secondary: '#55A630', danger: '#D62828' };
       const theme = AppTheme.build(value);
-      expect(theme.colors).toMatchObject({
-        primary: '#2B9348',
-        secondary: '#55A630',
-        error: '#D62828',
-        onSurface: '#081C15',
-      });
+      const expected = AppTheme.build({ ...defaults, dark: '#081C15' });
+      expect(theme.colors).toEqual(expected.colors);
+      expect(theme.colors.onSurface).toBe('#081C15');
     },
   );
 

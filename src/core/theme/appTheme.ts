@@ -5,6 +5,8 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
+import { readableTone } from './contrast';
+
 /** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
 export type Color = number;
 
@@ -74,8 +76,12 @@ export const DEFAULT_THEME_COLORS = {
 export const AppPalette = {
   white: '#FFFFFF',
   heading: '#172033',
-  muted: '#64748B',
 } as const;
+
+const WHITE = 0xffffffff;
+// Secondary text: slate in the light theme; the same hue lighter in the dark one, where the
+// slate itself does not reach 4.5:1.
+const MUTED = 0xff64748b;
 
 const SHADES = {
   light: {
@@ -113,13 +119,23 @@ export type AppColors = MD3Theme['colors'] & {
   fieldFill: string;
   /** Outlined button border. */
   outlinedButtonBorder: string;
+  /** Secondary text: captions, details, hints. */
+  muted: string;
 };
 
 export type AppThemeValue = Omit<MD3Theme, 'colors'> & {
   colors: AppColors;
   /** The resolved brand colours, for shades at other opacities (`tint`). */
   brand: { primary: Color; secondary: Color };
+  /** The brand gradient's two ends, each dark enough for white text over it. */
+  gradient: readonly [string, string];
 };
+
+/** A theme colour as it reads over a fixed fill: itself, or the nearest tone of its hue that does. */
+export function readableOver(color: string, fill: Color | string, ratio?: number): string {
+  const under = typeof fill === 'string' ? colorFromHex(fill, 0xff000000) : fill;
+  return toCss(readableTone(colorFromHex(color, under), [under], ratio));
+}
 
 /** A colour at the given opacity, as a style colour. */
 export function tint(color: Color, opacity: number): string {
@@ -148,8 +164,22 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
   const secondary = resolve(colors, 'secondary');
   const scheme = new SchemeTonalSpot(Hct.fromInt(primary), isDark, 0);
   const surface = toCss(shades.surface);
-  const text = isDark ? DARK_TEXT : resolve(colors, 'dark');
+  const background = layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase);
+  const text = readableTone(isDark ? DARK_TEXT : resolve(colors, 'dark'), [
+    shades.surface,
+    background,
+  ]);
   const outline = toCss(layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase));
+  // The service's colours can be anything: each is used where it reads on the page's
+  // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
+  // derived from the colour actually used.
+  const page = [shades.surface, background];
+  // Primary also colours the text buttons of contained cards, which paper fills with the
+  // surface variant.
+  const primaryTone = readableTone(primary, [...page, scheme.surfaceVariant]);
+  const secondaryTone = readableTone(secondary, page);
+  const errorTone = readableTone(resolve(colors, 'danger'), page);
+  const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
 
   return {
     ...base,
@@ -158,25 +188,23 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
     brand: { primary, secondary },
     colors: {
       ...base.colors,
-      primary: toCss(primary),
-      onPrimary: toCss(scheme.onPrimary),
+      primary: toCss(primaryTone),
+      onPrimary: over(primaryTone, scheme.onPrimary),
       primaryContainer: toCss(scheme.primaryContainer),
       onPrimaryContainer: toCss(scheme.onPrimaryContainer),
-      secondary: toCss(secondary),
-      onSecondary: toCss(scheme.onSecondary),
+      secondary: toCss(secondaryTone),
+      onSecondary: over(secondaryTone, scheme.onSecondary),
       secondaryContainer: toCss(scheme.secondaryContainer),
       onSecondaryContainer: toCss(scheme.onSecondaryContainer),
       tertiary: toCss(scheme.tertiary),
       onTertiary: toCss(scheme.onTertiary),
       tertiaryContainer: toCss(scheme.tertiaryContainer),
       onTertiaryContainer: toCss(scheme.onTertiaryContainer),
-      error: toCss(resolve(colors, 'danger')),
-      onError: toCss(scheme.onError),
+      error: toCss(errorTone),
+      onError: over(errorTone, scheme.onError),
       errorContainer: toCss(scheme.errorContainer),
       onErrorContainer: toCss(scheme.onErrorContainer),
-      background: toCss(
-        layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase),
-      ),
+      background: toCss(background),
       onBackground: toCss(text),
       surface,
       onSurface: toCss(text),
@@ -205,7 +233,9 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
       navIndicator: tint(primary, 0.12),
       fieldFill: toCss(shades.fieldFill),
       outlinedButtonBorder: tint(primary, 0.3),
+      muted: toCss(readableTone(MUTED, [...page, shades.fieldFill])),
     },
+    gradient: [toCss(readableTone(primary, [WHITE])), toCss(readableTone(secondary, [WHITE]))],
   };
 }
 
@@ -225,7 +255,7 @@ export const AppGradients = {
   /** The brand gradient: primary at the top left to secondary at the bottom right. */
   primary(theme: AppThemeValue): LinearGradientSpec {
     return {
-      colors: [theme.colors.primary, theme.colors.secondary],
+      colors: theme.gradient,
       start: { x: 0, y: 0 },
       end: { x: 1, y: 1 },
     };

@@ -61,6 +61,7 @@ function Logo({ url }: { url: string | undefined }) {
         style={styles.logoImage}
         fallback={
           <MaterialCommunityIcons
+            aria-hidden
             testID="alert-logo-fallback"
             name="message-text-outline"
             size={22}

@@ -25,7 +25,12 @@ export function AuthHeader({ siteName, languages, locale, onToggleTheme, onPickL
   return (
     <View style={styles.row}>
       <LinearGradient {...AppGradients.primary(theme)} style={styles.tile}>
-        <MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="message-text"
+          size={26}
+          color={AppPalette.white}
+        />
       </LinearGradient>
       <Text variant="headlineSmall" numberOfLines={1} style={styles.siteName}>
         {siteName}
@@ -65,7 +70,12 @@ function LanguageMenu({
   // menu is opened within it, hides the menu again for good.
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      overlayAccessibilityLabel={tr('close_menu')}
+    >
       {languages.map((language, index) => {
         const selected = language.value === locale;
         return (
@@ -88,7 +98,8 @@ function LanguageMenu({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  // Large text may leave no room beside the buttons: the name then takes a line of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 20 },
   tile: {
     width: 48,
     height: 48,
@@ -97,5 +108,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  siteName: { flex: 1, fontWeight: '900' },
+  siteName: { flexGrow: 1, fontWeight: '900' },
 });

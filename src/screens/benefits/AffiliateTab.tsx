@@ -10,7 +10,7 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import {
   EmptyState,
   ErrorState,
@@ -101,7 +101,7 @@ export function AffiliateTab() {
   if (!_data) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
@@ -150,6 +150,7 @@ export function AffiliateTab() {
             testID="affiliate-paypal"
             mode="outlined"
             label="PayPal"
+            accessibilityLabel="PayPal"
             value={paypalEmail}
             onChangeText={setPaypalEmail}
             keyboardType="email-address"

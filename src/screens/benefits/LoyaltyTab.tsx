@@ -9,7 +9,7 @@ import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
 
 /** The display counts five levels, whatever the service's table holds. */
@@ -31,6 +31,7 @@ type Loaded = { data?: JsonObject; error?: string };
 
 export function LoyaltyTab() {
   const { api } = useAppControllerUnsubscribed();
+  const tr = useTr();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded>({});
 
@@ -60,7 +61,7 @@ export function LoyaltyTab() {
   if (!loaded.data) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
@@ -73,7 +74,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
   const discount = num(data.discount_percent) ?? 0;
   const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // Nothing inside takes the focus, so the scrolled region takes it for keyboard scrolling.
+    <ScrollView focusable contentContainerStyle={styles.content}>
       <GradientCard>
         <Text style={styles.levelLabel}>{tr('your_level')}</Text>
         <Text testID="loyalty-level" style={styles.level}>
@@ -82,6 +84,10 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
         <Text style={styles.discount}>{`${tr('discount')}: ${percentText(discount)}%`}</Text>
         <ProgressBar
           testID="loyalty-progress"
+          accessibilityLabel={tr('your_level')}
+          aria-valuemin={0}
+          aria-valuemax={LEVEL_COUNT}
+          aria-valuenow={Math.round(progress * LEVEL_COUNT)}
           progress={progress}
           color={AppPalette.white}
           style={styles.bar}
@@ -148,6 +154,8 @@ function LevelCard({ entry, current }: { entry: JsonObject; current: boolean }) 
         {current ? (
           <MaterialCommunityIcons
             testID="loyalty-current-level"
+            role="img"
+            accessibilityLabel={tr('your_level')}
             name="check-circle"
             size={24}
             color={CHECK_GREEN}

@@ -45,11 +45,16 @@ export function FilterMenu<T>({
           ]}
         >
           <View style={styles.fieldRow}>
-            <MaterialCommunityIcons name={icon} size={18} color={AppPalette.muted} />
+            <MaterialCommunityIcons aria-hidden name={icon} size={18} color={theme.colors.muted} />
             <Text numberOfLines={1} style={styles.fieldText}>
               {shown?.label ?? ''}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={20} color={AppPalette.muted} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="menu-down"
+              size={20}
+              color={theme.colors.muted}
+            />
           </View>
         </TouchableRipple>
       )}

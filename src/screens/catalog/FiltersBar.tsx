@@ -6,6 +6,7 @@ import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 import { int, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { decorativeIcon } from '../../widgets/TextField';
 
 import type { CatalogModel } from './catalogModel';
 import { FilterMenu, type MenuOption } from './FilterMenu';
@@ -31,6 +32,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
         <TextInput
           mode="outlined"
           placeholder={tr('search_services')}
+          accessibilityLabel={tr('search_services')}
           defaultValue={model.search}
           onChangeText={model.setSearch}
           onSubmitEditing={() => void model.submitSearch()}
@@ -39,7 +41,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
           inputMode="search"
           autoCorrect={false}
           testID="catalog-search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
           right={
             <TextInput.Icon
               icon="arrow-right"
@@ -106,15 +108,16 @@ function ProviderChips({ model }: { model: CatalogModel }) {
             key={`${index}:${textOf(provider.id) ?? ''}`}
             icon={({ size, color }) => (
               <MaterialCommunityIcons
+                aria-hidden
                 name="server"
                 size={size}
-                color={selected ? AppPalette.white : color}
+                color={selected ? theme.colors.onPrimary : color}
               />
             )}
             selected={selected}
             showSelectedCheck={false}
             style={selected ? { backgroundColor: theme.colors.primary } : undefined}
-            textStyle={selected ? { color: AppPalette.white } : undefined}
+            textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => void model._changeProvider(id)}
             testID={`catalog-provider-${textOf(provider.id) ?? index}`}
           >

@@ -6,7 +6,13 @@ import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { isTrue, str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
-import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
+import {
+  AppGradients,
+  AppPalette,
+  AppStyles,
+  readableOver,
+  useAppTheme,
+} from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
 
@@ -59,31 +65,43 @@ export const _ServiceCard = function ServiceCard({
         <ServiceLogo url={str(service.image_url)} />
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+            <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
               {str(service.name) ?? ''}
             </Text>
             <IconButton
               icon={favorite ? 'heart' : 'heart-outline'}
-              iconColor={favorite ? theme.colors.error : GREY}
+              iconColor={
+                favorite ? theme.colors.error : readableOver(GREY, theme.colors.surface, 3)
+              }
               size={20}
               style={styles.icon}
               onPress={onFavorite}
               accessibilityLabel={tr('favorites')}
+              accessibilityRole="switch"
+              aria-checked={favorite}
               testID={`service-favorite-${id}`}
             />
             <Tooltip title={alertLabel}>
               <IconButton
                 icon={alert ? 'bell-ring' : 'bell-outline'}
-                iconColor={alert ? theme.colors.primary : GREY}
+                iconColor={
+                  alert ? theme.colors.primary : readableOver(GREY, theme.colors.surface, 3)
+                }
                 size={20}
                 style={styles.icon}
                 onPress={onStockAlert}
                 accessibilityLabel={alertLabel}
+                accessibilityRole="switch"
+                aria-checked={alert}
                 testID={`service-alert-${id}`}
               />
             </Tooltip>
           </View>
-          <Text variant="bodySmall" numberOfLines={1} style={styles.details}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={2}
+            style={[styles.details, { color: theme.colors.muted }]}
+          >
             {serviceDetailsLine(service)}
           </Text>
           <View style={styles.priceRow}>
@@ -92,7 +110,10 @@ export const _ServiceCard = function ServiceCard({
                 {moneyText(service.price, moneyLocale(locale))}
               </Text>
               {available ? (
-                <Text variant="bodySmall" style={{ color: STOCK_GREEN }}>
+                <Text
+                  variant="bodySmall"
+                  style={{ color: readableOver(STOCK_GREEN, theme.colors.surface) }}
+                >
                   {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
                 </Text>
               ) : (
@@ -124,7 +145,14 @@ function ServiceLogo({ url }: { url: string | undefined }) {
         testID="service-logo"
         url={url}
         style={styles.logoImage}
-        fallback={<MaterialCommunityIcons name="message-text" size={26} color={AppPalette.white} />}
+        fallback={
+          <MaterialCommunityIcons
+            aria-hidden
+            name="message-text"
+            size={26}
+            color={AppPalette.white}
+          />
+        }
       />
     </LinearGradient>
   );
@@ -147,7 +175,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontWeight: '700' },
   icon: { margin: 0 },
-  details: { color: AppPalette.muted, marginBottom: 6 },
+  details: { marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   price: { fontWeight: '700', fontSize: 16 },
 });

@@ -1,8 +1,8 @@
+import type { CatalogServer, Route } from '../../../test/catalogTestKit';
+import { held, ok, refused, service, startCatalogServer } from '../../../test/catalogTestKit';
 import { createTestController } from '../../../test/render';
 
 import { CatalogModel } from './catalogModel';
-import type { CatalogServer, Route } from './catalogTestKit';
-import { held, ok, refused, service, startCatalogServer } from './catalogTestKit';
 
 const FILTERS = {
   providers: [

@@ -1,11 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { CatalogServer, Reply } from '../../../test/catalogTestKit';
+import {
+  bodyOf,
+  ok,
+  refused,
+  renderCatalog,
+  service,
+  startCatalogServer,
+} from '../../../test/catalogTestKit';
 import { MemoryPreferences } from '../../../test/memoryPlatform';
 import { createTestController } from '../../../test/render';
 import { PENDING_PURCHASE_MS, PendingPurchases } from '../../state/pendingPurchases';
-
-import type { CatalogServer, Reply } from './catalogTestKit';
-import { bodyOf, ok, refused, renderCatalog, service, startCatalogServer } from './catalogTestKit';
 
 let catalog: CatalogServer;
 
@@ -32,14 +38,18 @@ it('sends nothing when the confirmation is dismissed', async () => {
   const sent = catalog.server.requests.length;
   fireEvent.press(screen.getByTestId('service-buy-1'));
   await screen.findByText('Do you want to buy this number for € 1,234.50?');
-  fireEvent.press(screen.getAllByLabelText('Close modal')[0]);
+  fireEvent.press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]);
   await waitFor(() => expect(screen.queryByText('Confirm purchase')).toBeNull());
   expect(catalog.server.requests.length).toBe(sent);
 });
 
 it.each([
   ['its button', () => fireEvent.press(screen.getByText('OK'))],
-  ['a tap outside', () => fireEvent.press(screen.getAllByLabelText('Close modal')[0])],
+  [
+    'a tap outside',
+    () =>
+      fireEvent.press(screen.getAllByLabelText('Schließen', { includeHiddenElements: true })[0]),
+  ],
 ])(
   'buys, refreshes the balance, shows the result and reloads after the sheet closes by %s',
   async (_, closeSheet) => {
@@ -127,8 +137,11 @@ describe('a purchase whose outcome is unknown', () => {
   async function buyAgain() {
     fireEvent.press(await screen.findByTestId('service-buy-1'));
     fireEvent.press(await screen.findByText('Confirm'));
+    const reloads = catalog.addresses('services').length;
     fireEvent.press(await screen.findByText('OK'));
-    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+    // The list is loaded again once the sheet has closed; its buttons come back with it.
+    await waitFor(() => expect(catalog.addresses('services').length).toBe(reloads + 1));
+    await screen.findByTestId('service-buy-1');
   }
 
   it.each<[string, Reply, string]>([

@@ -8,14 +8,13 @@ import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import type { AppController } from '../../state/appController';
-import { useAppControllerUnsubscribed } from '../../state/appController';
-import { useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
+import { MutedText, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';
 
 const MINT = '#DDF8ED';
 const GREEN = '#087A55';
-const LABEL_GREY = '#64748B';
 
 /**
  * The purchase of a number for one service: confirmation, the purchase under a blocking
@@ -120,7 +119,7 @@ function PurchaseResult({
   return (
     <View style={styles.sheet}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="check" size={40} color={GREEN} />
+        <MaterialCommunityIcons aria-hidden name="check" size={40} color={GREEN} />
       </View>
       <Text variant="titleLarge" style={styles.title}>
         {tr('purchase_success')}
@@ -138,7 +137,7 @@ function PurchaseResult({
 export function _ResultRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <MutedText>{label}</MutedText>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -157,7 +156,6 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  label: { color: LABEL_GREY },
   value: { flex: 1, fontWeight: '700', textAlign: 'right' },
   ok: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { useTr } from '../../core/localization/appStrings';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { useSnack } from '../../widgets/appWidgets';
 
 import { CatalogModel } from './catalogModel';

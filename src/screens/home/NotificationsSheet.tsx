@@ -8,7 +8,7 @@ import { isTrue, mapList, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { useAppControllerUnsubscribed } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import type { IconName } from '../../widgets/appWidgets';
 
 export const SHEET_FRACTION = 0.72;
@@ -64,7 +64,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
   if (loaded.state === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="notifications-loading" />
+        <ActivityIndicator accessibilityLabel={tr('loading')} testID="notifications-loading" />
       </View>
     );
   }
@@ -113,7 +113,12 @@ function NotificationCard({ entry, index }: { entry: JsonObject; index: number }
         { backgroundColor: background, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <MaterialCommunityIcons name={iconFor(entry.type)} size={24} color={theme.colors.primary} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={iconFor(entry.type)}
+        size={24}
+        color={theme.colors.primary}
+      />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{textOf(entry.title) ?? ''}</Text>
         <Text>{textOf(entry.message) ?? ''}</Text>

@@ -7,7 +7,8 @@ import { useTr } from '../../core/localization/appStrings';
 import type { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
 import { getInt, setInt } from '../../core/platform/preferences';
 import { useMounted } from '../../core/useMounted';
-import { useAppControllerUnsubscribed, type AppController } from '../../state/appController';
+import type { AppController } from '../../state/appController';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 
 import { useNotificationService } from './notificationServiceContext';
 

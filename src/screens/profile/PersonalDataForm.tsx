@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, TextInput, TouchableRipple } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Card, TextInput } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
-import { FormField } from '../recharge/FormField';
+import { PressableField } from '../../widgets/ChoiceField';
+import { decorativeIcon, TextField } from '../../widgets/TextField';
 
 import type { ProfileField, ProfileFields } from './profileForm';
 
@@ -13,38 +14,26 @@ function ReadOnlyField({
   label,
   value,
   icon,
-  onPress,
   testID,
 }: {
   label: string;
   value: string;
   icon: string;
-  onPress?: () => void;
   testID: string;
 }) {
   const theme = useAppTheme();
-  const field = (
+  return (
     <TextInput
-      testID={onPress ? undefined : testID}
+      testID={testID}
       mode="outlined"
       label={label}
       value={value}
       editable={false}
       outlineStyle={{ borderRadius: AppStyles.field.borderRadius }}
       style={{ backgroundColor: theme.colors.fieldFill }}
-      right={<TextInput.Icon icon={icon} size={18} />}
-    />
-  );
-  if (!onPress) return field;
-  return (
-    <TouchableRipple
-      testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
-    >
-      <View pointerEvents="none">{field}</View>
-    </TouchableRipple>
+      right={<TextInput.Icon icon={icon} size={18} {...decorativeIcon} />}
+    />
   );
 }
 
@@ -68,7 +57,7 @@ export function PersonalDataForm({
     <Card mode="contained" style={AppStyles.card}>
       <Card.Content style={styles.content}>
         <SectionHeader title={tr('personal_data')} icon="account-outline" />
-        <FormField
+        <TextField
           testID="profile-name"
           label={tr('name')}
           value={fields.name}
@@ -82,25 +71,25 @@ export function PersonalDataForm({
           value={fields.email}
           icon="lock-outline"
         />
-        <FormField
+        <TextField
           testID="profile-phone"
           label={tr('phone')}
           value={fields.phone}
           onChangeText={(text) => onChange('phone', text)}
           keyboardType="phone-pad"
         />
-        <FormField
+        <TextField
           testID="profile-document"
           label={tr('document')}
           value={fields.document}
           onChangeText={(text) => onChange('document', text)}
           keyboardType="number-pad"
         />
-        <ReadOnlyField
+        <PressableField
           testID="profile-birth-date"
           label={tr('birth_date')}
           value={fields.birthDate}
-          icon="calendar-month-outline"
+          trailingIcon="calendar-month-outline"
           onPress={onPickBirthDate}
         />
         <Button

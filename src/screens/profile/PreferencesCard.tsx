@@ -6,7 +6,8 @@ import { textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppStyles } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
-import { ChoiceField, type Choice } from '../recharge/ChoiceField';
+import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
+import { materialIcon } from '../../widgets/materialIcon';
 
 const text = (value: unknown) => textOf(value) ?? '';
 
@@ -51,7 +52,7 @@ export function PreferencesCard({
           choices={languageChoices(languages)}
           value={locale}
           onChange={onLocale}
-          icon="translate"
+          icon={materialIcon('translate')}
         />
         <ChoiceField
           testID="profile-currency"
@@ -59,7 +60,7 @@ export function PreferencesCard({
           choices={currencyChoices(currencies)}
           value={currency}
           onChange={onCurrency}
-          icon="payments"
+          icon={materialIcon('payments')}
         />
       </Card.Content>
     </Card>

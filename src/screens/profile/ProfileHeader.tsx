@@ -22,6 +22,7 @@ function Avatar({ url }: { url: string }) {
         style={styles.avatarImage}
         fallback={
           <MaterialCommunityIcons
+            aria-hidden
             testID="profile-avatar-fallback"
             name="account"
             size={38}

@@ -42,7 +42,7 @@ export function ProfileLinks({ links }: { links: ProfileLink[] }) {
                 style={styles.row}
               >
                 <View style={styles.line}>
-                  <MaterialCommunityIcons name={link.icon} size={22} color={color} />
+                  <MaterialCommunityIcons aria-hidden name={link.icon} size={22} color={color} />
                   <Text
                     variant="bodyLarge"
                     style={[styles.title, link.danger ? { color: theme.colors.error } : null]}
@@ -51,6 +51,7 @@ export function ProfileLinks({ links }: { links: ProfileLink[] }) {
                   </Text>
                   {trailing ? (
                     <MaterialCommunityIcons
+                      aria-hidden
                       name={trailing}
                       size={20}
                       color={theme.colors.onSurfaceVariant}

@@ -7,14 +7,14 @@ import { int, isTrue, str, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
-import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
-import { StatusPill, useSnack, useStore, type Store } from '../../widgets/appWidgets';
+import { MutedText, StatusPill, useSnack, useStore, type Store } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
 
-const MINT = '#DDF8ED';
+const MINT = 0xffddf8ed;
 
 /** The list the screen shows, and the clock time (ms) at which it arrived. */
 export type Listed = { purchases: JsonObject[]; at: number };
@@ -127,6 +127,7 @@ function CancelArea({
   return (
     <View style={[styles.countdown, { backgroundColor: theme.colors.tertiaryContainer }]}>
       <MaterialCommunityIcons
+        aria-hidden
         name="timer-outline"
         size={20}
         color={theme.colors.onTertiaryContainer}
@@ -154,6 +155,8 @@ const _CopyField = memo(function CopyField({
   const { clipboard } = usePlatform();
   const { showMessage } = useSnack();
   const mounted = useMounted();
+  // The code's box is mint in both themes: its texts keep to tones that read on it.
+  const onFill = (color: string) => (highlight ? readableOver(color, MINT) : color);
   const copy = async () => {
     // The highlighted field is the SMS code: a secret, unlike the phone number.
     await (highlight ? clipboard.setSecretText(value) : clipboard.setText(value));
@@ -163,17 +166,24 @@ const _CopyField = memo(function CopyField({
     <View
       style={[
         styles.copyField,
-        { backgroundColor: highlight ? MINT : tint(theme.brand.primary, 0.06) },
+        { backgroundColor: highlight ? toCss(MINT) : tint(theme.brand.primary, 0.06) },
       ]}
     >
       <View style={styles.copyText}>
-        <Text style={styles.copyLabel}>{label}</Text>
-        <Text selectable style={highlight ? styles.copyValueHighlight : styles.copyValue}>
+        <Text style={[styles.copyLabel, { color: onFill(theme.colors.muted) }]}>{label}</Text>
+        <Text
+          selectable
+          style={[
+            highlight ? styles.copyValueHighlight : styles.copyValue,
+            { color: onFill(theme.colors.onSurface) },
+          ]}
+        >
           {value}
         </Text>
       </View>
       <IconButton
         testID={testID}
+        iconColor={onFill(theme.colors.onSurfaceVariant)}
         icon="content-copy"
         accessibilityLabel={`${tr('copy')} ${label}`}
         onPress={() => void copy()}
@@ -185,7 +195,7 @@ const _CopyField = memo(function CopyField({
 function _DetailLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailLine}>
-      <Text style={styles.detailLabel}>{label}</Text>
+      <MutedText>{label}</MutedText>
       <Text style={styles.detailValue}>{value}</Text>
     </View>
   );
@@ -203,11 +213,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   copyText: { flex: 1 },
-  copyLabel: { fontSize: 12, color: AppPalette.muted },
+  copyLabel: { fontSize: 12 },
   copyValue: { fontSize: 17, fontWeight: '900', letterSpacing: 0.2 },
   copyValueHighlight: { fontSize: 22, fontWeight: '900', letterSpacing: 2 },
   detailLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  detailLabel: { color: AppPalette.muted },
   detailValue: { fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   cancelButton: { borderRadius: 14 },
   countdown: {

@@ -41,7 +41,7 @@ export function StatusChips({
             showSelectedCheck={false}
             onPress={() => onSelect(tab.value)}
             style={isSelected ? { backgroundColor: theme.colors.primary } : undefined}
-            textStyle={[styles.label, isSelected ? { color: AppPalette.white } : undefined]}
+            textStyle={[styles.label, isSelected ? { color: theme.colors.onPrimary } : undefined]}
           >
             {tr(tab.labelKey)}
           </Chip>

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../core/localization/appStrings';
+import { TextField } from '../../widgets/TextField';
 
-import { FormField } from './FormField';
 import type { FieldErrors, FieldName, Fields } from './rechargeForm';
 
 export function AddressFields({
@@ -25,22 +25,22 @@ export function AddressFields({
   });
   return (
     <>
-      <FormField {...field('postalCode', 'postal_code')} keyboardType="number-pad" />
-      <FormField {...field('street', 'street')} />
+      <TextField {...field('postalCode', 'postal_code')} keyboardType="number-pad" />
+      <TextField {...field('street', 'street')} />
       <View style={styles.row}>
         <View style={styles.single}>
-          <FormField {...field('number', 'number')} />
+          <TextField {...field('number', 'number')} />
         </View>
         <View style={styles.single}>
-          <FormField {...field('complement', 'complement')} />
+          <TextField {...field('complement', 'complement')} />
         </View>
       </View>
       <View style={styles.row}>
         <View style={styles.double}>
-          <FormField {...field('city', 'city')} />
+          <TextField {...field('city', 'city')} />
         </View>
         <View style={styles.single}>
-          <FormField {...field('state', 'state')} autoCapitalize="characters" maxLength={2} />
+          <TextField {...field('state', 'state')} autoCapitalize="characters" maxLength={2} />
         </View>
       </View>
     </>

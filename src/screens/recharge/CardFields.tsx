@@ -2,9 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../core/localization/appStrings';
+import { ChoiceField } from '../../widgets/ChoiceField';
+import { materialIcon } from '../../widgets/materialIcon';
+import { TextField } from '../../widgets/TextField';
 
-import { ChoiceField } from './ChoiceField';
-import { FormField } from './FormField';
 import type { FieldErrors, FieldName, Fields } from './rechargeForm';
 
 const INSTALLMENTS = Array.from({ length: 12 }, (_, index) => {
@@ -28,16 +29,16 @@ export function CardFields({
   const tr = useTr();
   return (
     <>
-      <FormField
+      <TextField
         testID="recharge-card-holder"
         label={tr('card_holder')}
         value={fields.cardHolder}
         onChangeText={(text) => onChange('cardHolder', text)}
         error={errors.cardHolder && tr(errors.cardHolder)}
         autoCapitalize="words"
-        icon="person-outline"
+        icon={materialIcon('person-outline')}
       />
-      <FormField
+      <TextField
         testID="recharge-card-number"
         label={tr('card_number')}
         value={fields.cardNumber}
@@ -45,11 +46,11 @@ export function CardFields({
         error={errors.cardNumber && tr(errors.cardNumber)}
         keyboardType="number-pad"
         autoComplete="cc-number"
-        icon="credit-card"
+        icon={materialIcon('credit-card')}
       />
       <View style={styles.row}>
         <View style={styles.cell}>
-          <FormField
+          <TextField
             testID="recharge-card-month"
             label={tr('expiry_month')}
             value={fields.expiryMonth}
@@ -58,7 +59,7 @@ export function CardFields({
           />
         </View>
         <View style={styles.cell}>
-          <FormField
+          <TextField
             testID="recharge-card-year"
             label={tr('expiry_year')}
             value={fields.expiryYear}
@@ -67,7 +68,7 @@ export function CardFields({
           />
         </View>
         <View style={styles.cell}>
-          <FormField
+          <TextField
             testID="recharge-card-cvv"
             label={tr('cvv')}
             value={fields.cvv}
@@ -83,7 +84,7 @@ export function CardFields({
         choices={INSTALLMENTS}
         value={String(installments)}
         onChange={(value) => onInstallments(Number(value))}
-        icon="calendar-month"
+        icon={materialIcon('calendar-month')}
       />
     </>
   );

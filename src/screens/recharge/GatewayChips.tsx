@@ -24,7 +24,7 @@ export function GatewayChips({
         const id = int(gateway.id);
         const code = textOf(gateway.code);
         const selected = id !== undefined && id === selectedId;
-        const color = selected ? AppPalette.white : theme.colors.primary;
+        const color = selected ? theme.colors.onPrimary : theme.colors.primary;
         return (
           <Chip
             key={`${index}-${textOf(gateway.id)}`}
@@ -32,10 +32,10 @@ export function GatewayChips({
             selected={selected}
             showSelectedCheck={false}
             icon={({ size }) => (
-              <MaterialIcons name={gatewayIcon(code)} size={size} color={color} />
+              <MaterialIcons aria-hidden name={gatewayIcon(code)} size={size} color={color} />
             )}
             style={selected ? { backgroundColor: theme.colors.primary } : undefined}
-            textStyle={selected ? { color: AppPalette.white } : undefined}
+            textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => onSelect(id)}
           >
             {textOf(gateway.name) ?? ''}

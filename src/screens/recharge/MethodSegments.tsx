@@ -4,8 +4,9 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
+import { materialIcon } from '../../widgets/materialIcon';
 
-import { _methodIcon, materialIcon } from './icons';
+import { _methodIcon } from './icons';
 
 /**
  * One segment per method, each as wide as its label: together they fill the row when they fit

@@ -7,13 +7,13 @@ import { textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
+import { ChoiceField } from '../../widgets/ChoiceField';
+import { materialIcon } from '../../widgets/materialIcon';
+import { TextField } from '../../widgets/TextField';
 
 import { AddressFields } from './AddressFields';
 import { CardFields } from './CardFields';
-import { ChoiceField } from './ChoiceField';
-import { FormField } from './FormField';
 import { GatewayChips } from './GatewayChips';
-import { materialIcon } from './icons';
 import { MethodSegments } from './MethodSegments';
 import {
   _cryptoCurrencies,
@@ -69,7 +69,7 @@ export function PaymentForm(props: PaymentFormProps) {
         selected={selection.method}
         onSelect={props.onSelectMethod}
       />
-      <FormField
+      <TextField
         testID="recharge-amount"
         label={tr('amount')}
         value={fields.amount}
@@ -83,28 +83,28 @@ export function PaymentForm(props: PaymentFormProps) {
         <ChoiceField
           testID="recharge-crypto"
           label={tr('cryptocurrency')}
-          icon="currency-bitcoin"
+          icon={materialIcon('currency-bitcoin')}
           choices={cryptoChoices}
           value={selection.cryptoCurrency}
           onChange={props.onSelectCrypto}
           error={errorText(errors.cryptoCurrency)}
         />
       ) : null}
-      <FormField
+      <TextField
         testID="recharge-document"
         label={tr('document')}
         value={fields.document}
         onChangeText={(text) => props.onChange('document', text)}
         keyboardType="number-pad"
-        icon="badge"
+        icon={materialIcon('badge')}
       />
-      <FormField
+      <TextField
         testID="recharge-phone"
         label={tr('phone')}
         value={fields.phone}
         onChangeText={(text) => props.onChange('phone', text)}
         keyboardType="phone-pad"
-        icon="phone"
+        icon={materialIcon('phone')}
       />
       {_requiresCard(gateway, selection.method) ? (
         <CardFields
@@ -119,7 +119,12 @@ export function PaymentForm(props: PaymentFormProps) {
         <AddressFields fields={fields} errors={errors} onChange={props.onChange} />
       ) : null}
       <View style={[styles.notice, { backgroundColor: tint(theme.brand.primary, 0.08) }]}>
-        <MaterialIcons name="currency-exchange" size={20} color={theme.colors.primary} />
+        <MaterialIcons
+          aria-hidden
+          name="currency-exchange"
+          size={20}
+          color={theme.colors.primary}
+        />
         <Text style={styles.noticeText}>
           {conversionNotice(gateway, props.currency, tr('converted_charge'))}
         </Text>
@@ -130,7 +135,13 @@ export function PaymentForm(props: PaymentFormProps) {
         disabled={props.submitting}
         icon={
           props.submitting
-            ? () => <ActivityIndicator size={16} color={AppPalette.white} />
+            ? () => (
+                <ActivityIndicator
+                  accessibilityLabel={tr('loading')}
+                  size={16}
+                  color={AppPalette.white}
+                />
+              )
             : materialIcon('lock')
         }
         contentStyle={AppStyles.filledButton}

@@ -42,6 +42,7 @@ function HistoryEntry({ payment, locale }: { payment: JsonObject; locale: string
     >
       <View style={[styles.icon, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
         <MaterialIcons
+          aria-hidden
           name={_methodIcon(textOf(payment.type))}
           size={22}
           color={theme.colors.primary}
@@ -51,7 +52,9 @@ function HistoryEntry({ payment, locale }: { payment: JsonObject; locale: string
         <Text numberOfLines={1} style={styles.title}>
           {title.toUpperCase()}
         </Text>
-        <Text style={styles.subtitle}>{moneyText(payment.credit, moneyLocale(locale))}</Text>
+        <Text style={[styles.subtitle, { color: theme.colors.muted }]}>
+          {moneyText(payment.credit, moneyLocale(locale))}
+        </Text>
       </View>
       <StatusPill status={payment.status ?? 'pending'} />
     </View>
@@ -77,5 +80,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, marginRight: 10 },
   title: { fontWeight: '700' },
-  subtitle: { marginTop: 3, color: AppPalette.muted, fontSize: 12 },
+  subtitle: { marginTop: 3, fontSize: 12 },
 });

@@ -1,9 +1,6 @@
 import { getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryClipboard } from '../../../test/memoryPlatform';
-import type { JsonObject } from '../../core/json';
-import { pt } from '../../core/localization/strings/pt';
-
 import {
   closeSheet,
   gateways,
@@ -14,7 +11,9 @@ import {
   submit,
   type,
   type Kit,
-} from './rechargeTestKit';
+} from '../../../test/rechargeTestKit';
+import type { JsonObject } from '../../core/json';
+import { pt } from '../../core/localization/strings/pt';
 
 let kit: Kit;
 

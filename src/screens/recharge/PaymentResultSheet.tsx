@@ -10,8 +10,8 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useSnack } from '../../widgets/appWidgets';
+import { materialIcon, type MaterialIconName } from '../../widgets/materialIcon';
 
-import { materialIcon, type MaterialIconName } from './icons';
 import { _openUrl } from './paymentLinks';
 import { QrCode } from './QrCode';
 
@@ -93,7 +93,7 @@ export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[styles.badge, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-        <MaterialIcons name="verified-user" size={34} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name="verified-user" size={34} color={theme.colors.primary} />
       </View>
       <Text variant="titleLarge" style={styles.title}>
         {tr('payment_created')}
@@ -121,7 +121,7 @@ export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
       {linkButton('paypal', result.paypalLink, tr('open_paypal'), 'open-in-new')}
       {linkButton('binance', result.binanceLink, tr('open_binance_pay'), 'currency-bitcoin')}
       {linkButton('boleto', result.boletoLink, tr('open_boleto'), 'receipt-long')}
-      <Text variant="bodySmall" style={styles.note}>
+      <Text variant="bodySmall" style={[styles.note, { color: theme.colors.muted }]}>
         {tr('secure_payment')}
       </Text>
     </ScrollView>
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   pix: { alignSelf: 'stretch', alignItems: 'center', gap: 12 },
   centred: { textAlign: 'center' },
   button: { alignSelf: 'stretch', borderRadius: 14 },
-  note: { color: AppPalette.muted, textAlign: 'center' },
+  note: { textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ export function StatusCard({
     <Card mode="contained" style={AppStyles.card}>
       <Card.Content style={styles.content}>
         <MaterialCommunityIcons
+          aria-hidden
           name={enabled ? 'shield-check' : 'shield-outline'}
           size={64}
           color={theme.colors.primary}

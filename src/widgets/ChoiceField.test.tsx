@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestController, renderWithProviders } from '../../../test/render';
+import { createTestController, renderWithProviders } from '../../test/render';
 
 import { ChoiceField } from './ChoiceField';
 

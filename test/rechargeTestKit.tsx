@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { TestServer } from '../../../test/httpServer';
-import { sendJson, startServer } from '../../../test/httpServer';
-import {
-  createTestController,
-  createTestPlatform,
-  renderWithProviders,
-} from '../../../test/render';
-import type { JsonObject } from '../../core/json';
-import { pt } from '../../core/localization/strings/pt';
-import { RechargeScreen } from '../RechargeScreen';
+import type { JsonObject } from '../src/core/json';
+import { pt } from '../src/core/localization/strings/pt';
+import { RechargeScreen } from '../src/screens/RechargeScreen';
+
+import type { TestServer } from './httpServer';
+import { sendJson, startServer } from './httpServer';
+import { createTestController, createTestPlatform, renderWithProviders } from './render';
 
 export const money = { value: 5, symbol: 'R$', currency: 'BRL', decimal_places: 2 };
 
@@ -132,7 +129,7 @@ export async function choose(testID: string, value: string, label: string) {
   await waitFor(() => {
     const item = screen.queryByTestId(`${testID}-${value}`);
     if (item) fireEvent.press(item);
-    expect(screen.getByDisplayValue(label)).toBeTruthy();
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
   });
 }
 
@@ -155,6 +152,6 @@ export async function showResult(kit: Kit, created: JsonObject) {
 
 /** Dismisses the open bottom sheet as a tap outside it would. */
 export async function closeSheet() {
-  fireEvent.press(screen.getByLabelText('Close modal'));
+  fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
   await waitFor(() => expect(screen.queryByText(pt.payment_created)).toBeNull());
 }

@@ -3,12 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RecordedRequest, TestServer } from '../../../test/httpServer';
-import { sendJson, startServer } from '../../../test/httpServer';
-import { createTestController, renderWithProviders } from '../../../test/render';
-import type { JsonObject } from '../../core/json';
-import type { AppController } from '../../state/appController';
-import { CatalogScreen } from '../CatalogScreen';
+import type { JsonObject } from '../src/core/json';
+import { CatalogScreen } from '../src/screens/CatalogScreen';
+import type { AppController } from '../src/state/appController';
+
+import type { RecordedRequest, TestServer } from './httpServer';
+import { sendJson, startServer } from './httpServer';
+import { createTestController, renderWithProviders } from './render';
 
 /** `drop` closes the connection without an answer. */
 export type Reply = { status?: number; body: unknown; drop?: boolean };

@@ -40,7 +40,12 @@ export function StartupErrorScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="cloud-off-outline"
+          size={56}
+          color={theme.colors.primary}
+        />
         <Text variant="titleMedium" style={styles.message} testID="startup-error">
           {controller.startupError}
         </Text>

@@ -163,7 +163,7 @@ async function layoutShots(journey: JourneyContext, theme: string): Promise<void
   await page.getByTestId('affiliate-copy-link').waitFor();
   await page.waitForTimeout(400);
   await shot(`${theme}-affiliate-figures`);
-  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
 }
 
 export const layout: Journey = {

@@ -262,7 +262,11 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         wrapperStyle={{ bottom }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}
         theme={{
-          colors: { inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background) },
+          colors: {
+            inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background),
+            // The action's label.
+            inversePrimary: readableOver(theme.colors.inversePrimary, background),
+          },
         }}
       >
         {snack.text}

@@ -44,7 +44,7 @@ function fuzzSeed() {
 
 // A test file runs in one worker: each robustness file runs once per slice, each run playing its
 // share of every property, so the workers share the long properties.
-const SLICES = 3;
+const SLICES = 2;
 const seed = fuzzSeed();
 
 module.exports = {

@@ -28,13 +28,48 @@ const iconSets = Object.fromEntries(
   ]),
 );
 
-module.exports = {
+const project = {
   preset: 'jest-expo',
   moduleNameMapper: iconSets,
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFiles: ['./test/setup.ts'],
   setupFilesAfterEnv: ['./test/setupAfterEnv.ts'],
+};
+
+const ROBUSTNESS = '<rootDir>/src/robustness/';
+
+/**
+ * The seed of the robustness properties: a fixed one unless FUZZ_SEED asks for another or for
+ * "random". Chosen here, once for the whole run, so every slice of a property draws the same
+ * sequence of cases.
+ */
+function fuzzSeed() {
+  const asked = process.env.FUZZ_SEED;
+  if (asked === 'random') return (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) | 0;
+  const fixed = Number(asked);
+  return asked !== undefined && Number.isInteger(fixed) ? fixed : 20_240_611;
+}
+
+// A test file runs in one worker: each robustness file runs once per slice, each run playing its
+// share of every property, so the workers share the long properties.
+const SLICES = 2;
+const seed = fuzzSeed();
+
+module.exports = {
+  projects: [
+    {
+      ...project,
+      displayName: 'app',
+      testPathIgnorePatterns: [...project.testPathIgnorePatterns, ROBUSTNESS],
+    },
+    ...Array.from({ length: SLICES }, (_, slice) => ({
+      ...project,
+      displayName: `robustness ${slice + 1}/${SLICES}`,
+      testMatch: [`${ROBUSTNESS}**/*.test.ts?(x)`],
+      globals: { fuzz: { seed, slice, slices: SLICES } },
+    })),
+  ],
   // The file crawler of Node is enough and never waits on a watchman daemon.
   watchman: false,
   // Screen tests talk to real local servers; a loaded machine must not turn them into timeouts.

@@ -3,9 +3,10 @@ import React from 'react';
 
 import { CatalogScreen } from '../screens/CatalogScreen';
 
-import { answers } from './fuzzServer';
+import { answers, type Reply } from './fuzzServer';
 import {
   confirmDialog,
+  itHandles,
   itSurvives,
   pressAll,
   pressEach,
@@ -51,3 +52,29 @@ itSurvives(
     },
   }),
 );
+
+const success = (data: unknown): Reply[] => [
+  { status: 200, body: JSON.stringify({ success: true, data }) },
+];
+
+itHandles('an operator named with a lone surrogate, once picked, filters the list', {
+  served: {
+    bootstrap: success({}),
+    'GET me': success({ id: 1, name: 'Ana', email: 'ana@example.com' }),
+    dashboard: success({}),
+    'catalog/filters': success({
+      providers: [{ id: 1, name: 'Alpha' }],
+      countries: [],
+      operators: ['Cla\ud800ro'],
+    }),
+    services: success([]),
+  },
+  ui: () => <CatalogScreen />,
+  scenario: async ({ fuzz }) => {
+    await pickLast('catalog-operator');
+    const services = fuzz.server.requests.filter(
+      (request) => request.query.get('route') === 'services',
+    );
+    expect(services.map((request) => request.query.get('operator'))).toEqual([null, 'Cla\ufffdro']);
+  },
+});

@@ -8,7 +8,7 @@ import { answers } from './fuzzServer';
 import {
   check,
   fuzzRuns,
-  fuzzSeed,
+  sliceTitle,
   startedController,
   timeLimit,
   fuzzServerForFile,
@@ -66,7 +66,7 @@ function expectWellFormed(controller: AppController) {
 }
 
 it(
-  `AppController survives any answer to start-up and every operation (seed ${fuzzSeed})`,
+  sliceTitle('AppController survives any answer to start-up and every operation', runs),
   async () => {
     const cases = fc.tuple(
       answers({ ...startAnswers, ...accountAnswers }),

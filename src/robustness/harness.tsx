@@ -1,7 +1,8 @@
+import path from 'node:path';
 import vm from 'node:vm';
 
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -20,29 +21,54 @@ export function fuzzRuns(usual: number): number {
   return Number.isInteger(asked) && asked > 0 ? asked : usual;
 }
 
-/**
- * A fixed seed unless FUZZ_SEED asks for another or for "random"; fast-check reports the seed
- * and path of a failing case in the error, and a random seed is chosen here so the test name
- * shows it too.
- */
-export const fuzzSeed: number = (() => {
-  const asked = process.env.FUZZ_SEED;
-  if (asked === 'random') return (Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) | 0;
-  const fixed = Number(asked);
-  return asked !== undefined && Number.isInteger(fixed) ? fixed : 20_240_611;
+type FuzzSettings = { seed: number; slice: number; slices: number };
+
+// Set by the test configuration for the whole run: the seed, and which share of every property's
+// runs this file plays.
+const settings: FuzzSettings = (() => {
+  const given = (globalThis as { fuzz?: FuzzSettings }).fuzz;
+  if (!given) throw new Error('The robustness tests run in the projects of jest.config.js');
+  return given;
 })();
+
+/** The seed of every property; fast-check reports the seed and path of a failing case. */
+export const fuzzSeed: number = settings.seed;
+
+/** The runs of `runs` this file plays: its slice of the whole sequence of cases. */
+function sliceOf(runs: number): { from: number; to: number } {
+  const share = (slice: number) => Math.floor((runs * slice) / settings.slices);
+  return { from: share(settings.slice), to: share(settings.slice + 1) };
+}
 
 /** A time limit for a property: generous, as it only stops a run that hangs. */
 export function timeLimit(runs: number): number {
   return 60_000 + runs * 3_000;
 }
 
+/**
+ * This file's slice of the property over `runs` cases. The cases before the slice are drawn but
+ * not played, so each case, and the path fast-check reports for it, is the one the whole run has
+ * at that place; a failing case is shrunk in the slice that found it.
+ */
 export async function check<T>(
   arbitrary: fc.Arbitrary<T>,
   runs: number,
   body: (value: T) => Promise<void>,
 ) {
-  await fc.assert(fc.asyncProperty(arbitrary, body), { numRuns: runs, seed: fuzzSeed });
+  const { from, to } = sliceOf(runs);
+  if (to === from) return;
+  let drawn = 0;
+  const played = fc.asyncProperty(arbitrary, async (value) => {
+    drawn += 1;
+    if (drawn > from) await body(value);
+  });
+  await fc.assert(played, { numRuns: to, seed: fuzzSeed });
+}
+
+/** The title of a property's test: its slice and the seed that replays the whole run. */
+export function sliceTitle(title: string, runs: number): string {
+  const { from, to } = sliceOf(runs);
+  return `${title} (runs ${from + 1}-${to} of ${runs}, seed ${fuzzSeed})`;
 }
 
 // The retry label of a failed first load, the same in every language.
@@ -143,11 +169,23 @@ function countingFetch(fetchOf: typeof fetch): typeof fetch {
   };
 }
 
-/** One fuzz server for the file, started before its tests and closed after them. */
+let fileContext: FuzzContext | undefined;
+
+/**
+ * One fuzz server for the file, started before its tests and closed after them. The seed is
+ * printed first, straight to the terminal: a worker that dies takes its buffered output along.
+ */
 export function fuzzServerForFile(): FuzzContext {
+  if (fileContext) return fileContext;
   const context = {} as FuzzContext;
+  fileContext = context;
   const plainFetch = globalThis.fetch;
   beforeAll(async () => {
+    const file = path.relative(process.cwd(), expect.getState().testPath ?? '');
+    const runs = process.env.FUZZ_RUNS ? ` FUZZ_RUNS=${process.env.FUZZ_RUNS}` : '';
+    process.stderr.write(
+      `${file} slice ${settings.slice + 1}/${settings.slices}: FUZZ_SEED=${fuzzSeed}${runs}\n`,
+    );
     globalThis.fetch = countingFetch(plainFetch);
     context.fuzz = await startFuzzServer();
   });
@@ -223,7 +261,11 @@ export async function confirmDialog(controller: AppController): Promise<void> {
 // Longer than a frame: the first loads of some screens start after the first frame.
 const FRAME = 20;
 
-export type Scenario = (args: { app: TestApp; view: RenderResult }) => Promise<void>;
+export type Scenario = (args: {
+  app: TestApp;
+  view: RenderResult;
+  fuzz: FuzzServer;
+}) => Promise<void>;
 
 /**
  * One case: a controller started against the answers, `ui` drawn in the real frame, the
@@ -246,12 +288,17 @@ export async function runCase(
       app.controller,
     );
     await settle(FRAME);
-    await scenario({ app, view });
+    await scenario({ app, view, fuzz });
     await settle();
     expect(view.toJSON()).not.toBeNull();
   } finally {
-    view?.unmount();
+    // Unmounts and forgets the view: the library keeps every rendered view until the test ends.
+    cleanup();
     watch.stop();
+    // The platform's test doubles are jest.fn()s (the clock, the native views' measure, the
+    // animation module): each keeps every call with its receiver and result, and through the
+    // receivers every tree this test ever drew. A long run must keep nothing of earlier cases.
+    jest.clearAllMocks();
   }
   const failures = [...renderErrors, ...watch.crashes];
   if (failures.length > 0)
@@ -277,7 +324,7 @@ export function itSurvives<T>(
   const context = fuzzServerForFile();
   const runs = fuzzRuns(usualRuns);
   it(
-    `${title} (seed ${fuzzSeed})`,
+    sliceTitle(title, runs),
     async () => {
       await check(cases, runs, (value) => {
         const { served, ui, scenario } = caseOf(value);
@@ -285,6 +332,14 @@ export function itSurvives<T>(
       });
     },
     timeLimit(runs),
+  );
+}
+
+/** A fixed case on the file's fuzz server, played once: in the first slice. */
+export function itHandles(title: string, fixed: FuzzCase): void {
+  const context = fuzzServerForFile();
+  (settings.slice === 0 ? it : it.skip)(title, () =>
+    runCase(context.fuzz, fixed.served, fixed.ui, fixed.scenario),
   );
 }
 

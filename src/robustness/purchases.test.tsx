@@ -17,7 +17,10 @@ itSurvives(
     scenario: async ({ app }) => {
       await retry();
       await pressAll(/^purchases-status-(pendente|all)$/);
-      for (const tile of screen.queryAllByTestId(/^purchase-tile-/).slice(0, 2)) {
+      for (const index of [0, 1]) {
+        // Found afresh: a cancel reloads the list, and the tiles found before may be gone.
+        const tile = screen.queryAllByTestId(/^purchase-tile-/)[index];
+        if (!tile) break;
         await pressEach(within(tile).queryAllByRole('button').slice(0, 1));
         await pressAll(/^purchase-copy-/);
         await pressAll(/^purchase-cancel$/);

@@ -5,8 +5,12 @@ import { startUp } from './startUp';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-// The view stack is a chunk of its own: the first request leaves while it is fetched.
+// The view stack is a chunk of its own: the first request leaves while it is fetched. The page
+// runs this entry, a deferred script, ahead of the libraries the chunks share; those have run
+// once the document is loaded.
 export function launch(): void {
   const started = startUp();
-  void import('./main').then(({ mount }) => mount(started));
+  document.addEventListener('DOMContentLoaded', () => {
+    void import('./main').then(({ mount }) => mount(started));
+  });
 }

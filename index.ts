@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { launch } from './src/launch';
 
-import { main } from './src/main';
-
-registerRootComponent(main());
+launch();

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy } from './webBuild';
+import { contentSecurityPolicy, entryBeforeSharedChunk } from './webBuild';
 
 const connectSrc = (root: string) => /connect-src ([^;]+)/.exec(contentSecurityPolicy(root))?.[1];
 
@@ -21,5 +21,36 @@ describe('contentSecurityPolicy', () => {
     'vortel.example',
   ])('refuses to name %s', (root) => {
     expect(() => contentSecurityPolicy(root)).toThrow();
+  });
+});
+
+describe('entryBeforeSharedChunk', () => {
+  const script = (name: string) =>
+    `<script src="/_expo/static/js/web/${name}-0123456789abcdef0123456789abcdef.js" defer></script>`;
+  const page = (...names: string[]) =>
+    `<body><div id="root"></div>${names.map(script).join('')}</body>`;
+
+  it.each<[string, string[], string[]]>([
+    [
+      'moves the entry ahead of the shared chunk',
+      ['__expo-metro-runtime', '__common', 'index'],
+      ['__expo-metro-runtime', 'index', '__common'],
+    ],
+    [
+      'keeps a page without a shared chunk',
+      ['__expo-metro-runtime', 'index'],
+      ['__expo-metro-runtime', 'index'],
+    ],
+    [
+      'keeps an entry that already comes first',
+      ['__expo-metro-runtime', 'index', '__common'],
+      ['__expo-metro-runtime', 'index', '__common'],
+    ],
+  ])('%s', (_, exported, written) => {
+    expect(entryBeforeSharedChunk(page(...exported))).toBe(page(...written));
+  });
+
+  it('refuses a page without an entry script', () => {
+    expect(() => entryBeforeSharedChunk(page('__expo-metro-runtime', '__common'))).toThrow();
   });
 });

@@ -71,16 +71,34 @@ export function contentSecurityPolicy(siteRoot: string): string {
   ].join('; ');
 }
 
-async function writeContentSecurityPolicy(outDir: string, siteRoot: string): Promise<void> {
-  const file = join(outDir, 'index.html');
-  const html = await readFile(file, 'utf8');
+function withContentSecurityPolicy(html: string, siteRoot: string): string {
   const charset = /<meta charset="utf-8" \/>/i;
   if (!charset.test(html)) throw new Error('the exported index.html has no charset to follow');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(siteRoot)}" />`;
-  await writeFile(
-    file,
-    html.replace(charset, (found) => `${found}\n    ${meta}`),
-  );
+  return html.replace(charset, (found) => `${found}\n    ${meta}`);
+}
+
+const scriptTag = (name: string) =>
+  new RegExp(`<script src="[^"]*/${name}-[0-9a-f]+\\.js" defer></script>`);
+
+/**
+ * Runs the entry before the chunk that the split chunks share. The entry holds the start-up,
+ * which needs nothing of that chunk, so the first request does not wait for the view stack's
+ * libraries to arrive and be parsed; the entry loads the views once every deferred script has
+ * run.
+ */
+export function entryBeforeSharedChunk(html: string): string {
+  const entry = scriptTag('index').exec(html);
+  if (!entry) throw new Error('the exported index.html has no entry script');
+  const shared = scriptTag('__common').exec(html);
+  if (!shared || shared.index > entry.index) return html;
+  return html.replace(entry[0], '').replace(shared[0], entry[0] + shared[0]);
+}
+
+async function writePage(outDir: string, siteRoot: string): Promise<void> {
+  const file = join(outDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  await writeFile(file, entryBeforeSharedChunk(withContentSecurityPolicy(html, siteRoot)));
 }
 
 /** Exports the web app into `outDir` for the service at `siteRoot`. */
@@ -96,7 +114,7 @@ export async function buildWeb(outDir: string, siteRoot: string, logFile?: strin
   if (!(await bundlesMention(outDir, siteRoot))) {
     throw new Error(`the web build does not talk to ${siteRoot}`);
   }
-  await writeContentSecurityPolicy(outDir, siteRoot);
+  await writePage(outDir, siteRoot);
   await writeFile(join(outDir, SITE_ROOT_FILE), `${siteRoot}\n`);
 }
 

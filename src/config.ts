@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 // Hosts that never leave the device (or the emulator's bridge to it), where plain http is safe.
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
@@ -15,7 +13,10 @@ function defaultSiteRoot(os: string): string {
  * The public site root: from the build setting, else the local stand-in service. Tokens travel
  * with every request, so a root that would send them in clear text to another host is refused.
  */
-export function resolveSiteRoot(setting: string | undefined, os: string = Platform.OS): string {
+export function resolveSiteRoot(
+  setting: string | undefined,
+  os: string = process.env.EXPO_OS ?? '',
+): string {
   const raw = setting?.trim() || defaultSiteRoot(os);
   let url: URL;
   try {

@@ -1,15 +1,15 @@
+import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
-import { MobileNotificationService } from './core/notifications/mobileNotificationService';
 import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
-import { AppController } from './state/appController';
+import { currentStart, type Started, subscribeToStart } from './startUp';
 import { AppControllerProvider, useAppController } from './state/appControllerContext';
-import { revokeOnForeground } from './state/pendingRevocation';
+import { revokeOnForeground } from './state/foregroundRevocation';
 
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {
@@ -26,25 +26,10 @@ export function VortelApp() {
   return <AppFrame stage={stage} />;
 }
 
-type Start = { controller?: AppController; error?: string };
-
-// The view tree is registered at once; it shows the application when start-up has made the
-// controller, so nothing is drawn before the notification service is ready.
-let start: Start = {};
-const startListeners = new Set<() => void>();
-function publish(next: Start): void {
-  start = next;
-  for (const listener of startListeners) listener();
-}
-
+// The view tree shows the application once start-up has made the controller, so nothing is
+// drawn before the notification service is ready.
 function Root() {
-  const current = useSyncExternalStore(
-    (listener) => {
-      startListeners.add(listener);
-      return () => startListeners.delete(listener);
-    },
-    () => start,
-  );
+  const current = useSyncExternalStore(subscribeToStart, currentStart);
   if (current.error) {
     return (
       <View style={styles.error}>
@@ -60,33 +45,23 @@ function Root() {
   );
 }
 
-async function startUp(): Promise<void> {
-  try {
-    await MobileNotificationService.instance.initialize();
-  } catch {
-    // A device that refuses the channel still runs the application, only without device posts.
-  }
-  let controller: AppController;
-  try {
-    controller = new AppController();
-  } catch (error) {
-    publish({ error: error instanceof Error ? error.message : String(error) });
-    return;
-  }
-  publish({ controller });
-  revokeOnForeground(controller.api);
-  // The first request leaves before the signed-in pages' chunk is fetched and evaluated. A stored
-  // session may open them straight away; otherwise they wait until the sign-in screen is idle.
-  const initialized = controller.initialize();
-  const sessionStored = await controller.api.hasSession();
+// What start-up adds once the view stack is loaded: the controller is already starting.
+async function afterStart(started: Promise<Started | undefined>): Promise<void> {
+  const start = await started;
+  if (!start) return;
+  revokeOnForeground(start.controller.api);
+  // A stored session may open the signed-in pages straight away; otherwise they wait until the
+  // sign-in screen is idle.
+  const sessionStored = await start.sessionStored;
   if (sessionStored) void loadSignedInPages();
-  await initialized;
+  await start.initialized;
   if (!sessionStored) loadSignedInPagesWhenIdle();
 }
 
-export function main(): React.ComponentType {
-  void startUp();
-  return Root;
+/** Registers the view tree for the start-up under way. */
+export function mount(started: Promise<Started | undefined>): void {
+  registerRootComponent(Root);
+  void afterStart(started);
 }
 
 const styles = StyleSheet.create({

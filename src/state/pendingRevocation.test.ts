@@ -12,7 +12,8 @@ import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatfor
 import { ApiClient } from '../core/api/apiClient';
 
 import { AppController } from './appController';
-import { revokeOnForeground, revokePendingSession } from './pendingRevocation';
+import { revokeOnForeground } from './foregroundRevocation';
+import { revokePendingSession } from './pendingRevocation';
 
 // Sessions by access token; a refresh token renews its session once.
 let sessions: Map<string, string>;

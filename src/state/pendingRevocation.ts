@@ -1,5 +1,3 @@
-import { AppState, type NativeEventSubscription } from 'react-native';
-
 import { ApiClient, ApiException } from '../core/api/apiClient';
 import { asObject, textOf } from '../core/json';
 import type { SecureStorage } from '../core/platform/secureStorage';
@@ -93,11 +91,4 @@ export function revokePendingSession(api: ApiClient): Promise<void> {
   const next = revoke(api).finally(() => running.delete(api.storage));
   running.set(api.storage, next);
   return next;
-}
-
-/** Tries the pending revocation again whenever the application returns to the foreground. */
-export function revokeOnForeground(api: ApiClient): NativeEventSubscription {
-  return AppState.addEventListener('change', (state) => {
-    if (state === 'active') void revokePendingSession(api);
-  });
 }

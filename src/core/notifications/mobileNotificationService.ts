@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import {
   createDeviceNotifications,
   type DeviceNotifications,
@@ -26,10 +24,12 @@ export function deviceNotificationId(id: number): number {
 export class MobileNotificationService {
   private static shared: MobileNotificationService | undefined;
 
+  // The bundler writes the platform in: start-up prepares the service before react-native loads.
   static get instance(): MobileNotificationService {
+    const os = process.env.EXPO_OS ?? '';
     MobileNotificationService.shared ??= new MobileNotificationService(
-      Platform.OS === 'web' ? undefined : createDeviceNotifications(),
-      Platform.OS,
+      os === 'web' ? undefined : createDeviceNotifications(),
+      os,
     );
     return MobileNotificationService.shared;
   }

@@ -1,0 +1,12 @@
+import { AppState, type NativeEventSubscription } from 'react-native';
+
+import type { ApiClient } from '../core/api/apiClient';
+
+import { revokePendingSession } from './pendingRevocation';
+
+/** Tries the pending revocation again whenever the application returns to the foreground. */
+export function revokeOnForeground(api: ApiClient): NativeEventSubscription {
+  return AppState.addEventListener('change', (state) => {
+    if (state === 'active') void revokePendingSession(api);
+  });
+}

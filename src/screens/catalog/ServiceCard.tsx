@@ -57,83 +57,84 @@ export const _ServiceCard = function ServiceCard({
   const alert = isTrue(service.stock_alert);
   const alertLabel = tr('stock_alerts');
   return (
-    <Card
-      mode="contained"
-      style={[AppStyles.card, styles.card, { backgroundColor: theme.colors.surface }]}
-    >
-      <View style={styles.row}>
-        <ServiceLogo url={str(service.image_url)} />
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
-              {str(service.name) ?? ''}
-            </Text>
-            <IconButton
-              icon={favorite ? 'heart' : 'heart-outline'}
-              iconColor={
-                favorite ? theme.colors.error : readableOver(GREY, theme.colors.surface, 3)
-              }
-              size={20}
-              style={styles.icon}
-              onPress={onFavorite}
-              accessibilityLabel={tr('favorites')}
-              accessibilityRole="switch"
-              aria-checked={favorite}
-              testID={`service-favorite-${id}`}
-            />
-            <Tooltip title={alertLabel}>
+    // The margin sits on a view of its own: on the web the shared card's `margin: 0` wins over
+    // any margin given beside it.
+    <View style={styles.card}>
+      <Card mode="contained" style={[AppStyles.card, { backgroundColor: theme.colors.surface }]}>
+        <View style={styles.row}>
+          <ServiceLogo url={str(service.image_url)} />
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
+                {str(service.name) ?? ''}
+              </Text>
               <IconButton
-                icon={alert ? 'bell-ring' : 'bell-outline'}
+                icon={favorite ? 'heart' : 'heart-outline'}
                 iconColor={
-                  alert ? theme.colors.primary : readableOver(GREY, theme.colors.surface, 3)
+                  favorite ? theme.colors.error : readableOver(GREY, theme.colors.surface, 3)
                 }
                 size={20}
                 style={styles.icon}
-                onPress={onStockAlert}
-                accessibilityLabel={alertLabel}
+                onPress={onFavorite}
+                accessibilityLabel={tr('favorites')}
                 accessibilityRole="switch"
-                aria-checked={alert}
-                testID={`service-alert-${id}`}
+                aria-checked={favorite}
+                testID={`service-favorite-${id}`}
               />
-            </Tooltip>
-          </View>
-          <Text
-            variant="bodySmall"
-            numberOfLines={2}
-            style={[styles.details, { color: theme.colors.muted }]}
-          >
-            {serviceDetailsLine(service)}
-          </Text>
-          <View style={styles.priceRow}>
-            <View style={styles.body}>
-              <Text style={[styles.price, { color: theme.colors.primary }]}>
-                {moneyText(service.price, moneyLocale(locale))}
-              </Text>
-              {available ? (
-                <Text
-                  variant="bodySmall"
-                  style={{ color: readableOver(STOCK_GREEN, theme.colors.surface) }}
-                >
-                  {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
-                </Text>
-              ) : (
-                <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-                  {tr('unavailable')}
-                </Text>
-              )}
+              <Tooltip title={alertLabel}>
+                <IconButton
+                  icon={alert ? 'bell-ring' : 'bell-outline'}
+                  iconColor={
+                    alert ? theme.colors.primary : readableOver(GREY, theme.colors.surface, 3)
+                  }
+                  size={20}
+                  style={styles.icon}
+                  onPress={onStockAlert}
+                  accessibilityLabel={alertLabel}
+                  accessibilityRole="switch"
+                  aria-checked={alert}
+                  testID={`service-alert-${id}`}
+                />
+              </Tooltip>
             </View>
-            <Button
-              mode="contained"
-              disabled={!available}
-              onPress={onBuy}
-              testID={`service-buy-${id}`}
+            <Text
+              variant="bodySmall"
+              numberOfLines={2}
+              style={[styles.details, { color: theme.colors.muted }]}
             >
-              {tr('buy')}
-            </Button>
+              {serviceDetailsLine(service)}
+            </Text>
+            <View style={styles.priceRow}>
+              <View style={styles.body}>
+                <Text style={[styles.price, { color: theme.colors.primary }]}>
+                  {moneyText(service.price, moneyLocale(locale))}
+                </Text>
+                {available ? (
+                  <Text
+                    variant="bodySmall"
+                    style={{ color: readableOver(STOCK_GREEN, theme.colors.surface) }}
+                  >
+                    {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
+                  </Text>
+                ) : (
+                  <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                    {tr('unavailable')}
+                  </Text>
+                )}
+              </View>
+              <Button
+                mode="contained"
+                disabled={!available}
+                onPress={onBuy}
+                testID={`service-buy-${id}`}
+              >
+                {tr('buy')}
+              </Button>
+            </View>
           </View>
         </View>
-      </View>
-    </Card>
+      </Card>
+    </View>
   );
 };
 
@@ -159,8 +160,7 @@ function ServiceLogo({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  // Longhands: the shared card's `margin` would win over `marginHorizontal` on the web.
-  card: { marginLeft: 16, marginRight: 16, marginBottom: 12 },
+  card: { marginHorizontal: 16, marginBottom: 12 },
   row: { flexDirection: 'row', padding: 14, gap: 14 },
   logo: {
     width: 56,

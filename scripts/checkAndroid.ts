@@ -11,15 +11,11 @@ import { join, resolve } from 'node:path';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/withReleaseSigning';
 
 import { checkAndroidExport } from './androidExport';
+import { checkList } from './checkList';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vortel-android-'));
-const failures: string[] = [];
-
-function check(condition: boolean, what: string): void {
-  console.log(`${condition ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!condition) failures.push(what);
-}
+const { check, failures } = checkList();
 
 /** The text between the braces that follow the first match of `header`, or "". */
 function block(text: string, header: RegExp): string {

@@ -6,6 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { checkList } from './checkList';
 import { BUNDLES, buildWeb } from './webBuild';
 
 const DOUBLES_FILE = resolve(__dirname, '..', 'test', 'memoryPlatform.ts');
@@ -21,11 +22,7 @@ function directives(policy: string): Map<string, string[]> {
 
 /** Prints every check; gives the ones that failed. */
 export async function checkWebBuild(outDir: string, siteRoot: string): Promise<string[]> {
-  const failures: string[] = [];
-  const check = (condition: boolean, what: string) => {
-    console.log(`${condition ? 'ok  ' : 'FAIL'} ${what}`);
-    if (!condition) failures.push(what);
-  };
+  const { check, failures } = checkList();
 
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const metas = [

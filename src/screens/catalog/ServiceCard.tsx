@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -68,31 +68,21 @@ export const _ServiceCard = function ServiceCard({
               <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
                 {str(service.name) ?? ''}
               </Text>
-              <IconButton
-                icon={favorite ? 'heart' : 'heart-outline'}
-                iconColor={
-                  favorite ? theme.colors.error : readableOver(GREY, theme.colors.surface, 3)
-                }
-                size={20}
-                style={styles.icon}
+              <StateToggle
+                on={favorite}
+                icons={['heart', 'heart-outline']}
+                onColor={theme.colors.error}
+                label={tr('favorites')}
                 onPress={onFavorite}
-                accessibilityLabel={tr('favorites')}
-                accessibilityRole="switch"
-                aria-checked={favorite}
                 testID={`service-favorite-${id}`}
               />
               <Tooltip title={alertLabel}>
-                <IconButton
-                  icon={alert ? 'bell-ring' : 'bell-outline'}
-                  iconColor={
-                    alert ? theme.colors.primary : readableOver(GREY, theme.colors.surface, 3)
-                  }
-                  size={20}
-                  style={styles.icon}
+                <StateToggle
+                  on={alert}
+                  icons={['bell-ring', 'bell-outline']}
+                  onColor={theme.colors.primary}
+                  label={alertLabel}
                   onPress={onStockAlert}
-                  accessibilityLabel={alertLabel}
-                  accessibilityRole="switch"
-                  aria-checked={alert}
                   testID={`service-alert-${id}`}
                 />
               </Tooltip>
@@ -156,6 +146,40 @@ function ServiceLogo({ url }: { url: string | undefined }) {
         }
       />
     </LinearGradient>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon button that switches something on the service on and off, and says which it is. */
+function StateToggle({
+  on,
+  icons: [onIcon, offIcon],
+  onColor,
+  label,
+  onPress,
+  testID,
+}: {
+  on: boolean;
+  icons: [IconName, IconName];
+  onColor: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <IconButton
+      icon={on ? onIcon : offIcon}
+      iconColor={on ? onColor : readableOver(GREY, theme.colors.surface, 3)}
+      size={20}
+      style={styles.icon}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityRole="switch"
+      aria-checked={on}
+      testID={testID}
+    />
   );
 }
 

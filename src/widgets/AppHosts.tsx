@@ -228,12 +228,15 @@ export function AppHostsProvider({ children }: { children: ReactNode }) {
   );
   return (
     <HostsContext.Provider value={hosts}>
-      {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
-      <Portal.Host>
-        {children}
+      <View style={styles.fill}>
+        {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
+        <Portal.Host>
+          {children}
+          <OverlayHost store={overlays} />
+        </Portal.Host>
+        {/* After the host of every dialog and sheet: a message lies above them all. */}
         <SnackHost store={snacks} clearance={snackClearance} />
-        <OverlayHost store={overlays} />
-      </Portal.Host>
+      </View>
     </HostsContext.Provider>
   );
 }
@@ -248,30 +251,28 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
   if (!snack) return null;
   const background = snack.error ? theme.colors.error : (snack.background ?? theme.colors.snackbar);
   return (
-    <Portal>
-      <Snackbar
-        key={snack.id}
-        testID="app-snackbar"
-        visible={snack.visible}
-        // A bar with an action stays long enough to reach for it.
-        duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
-        action={snack.action}
-        onDismiss={() => {
-          if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
-        }}
-        wrapperStyle={{ bottom }}
-        style={[AppStyles.snackbar, { backgroundColor: background }]}
-        theme={{
-          colors: {
-            inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background),
-            // The action's label.
-            inversePrimary: readableOver(theme.colors.inversePrimary, background),
-          },
-        }}
-      >
-        {snack.text}
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={snack.id}
+      testID="app-snackbar"
+      visible={snack.visible}
+      // A bar with an action stays long enough to reach for it.
+      duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
+      action={snack.action}
+      onDismiss={() => {
+        if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
+      }}
+      wrapperStyle={{ bottom }}
+      style={[AppStyles.snackbar, { backgroundColor: background }]}
+      theme={{
+        colors: {
+          inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background),
+          // The action's label.
+          inversePrimary: readableOver(theme.colors.inversePrimary, background),
+        },
+      }}
+    >
+      {snack.text}
+    </Snackbar>
   );
 }
 

@@ -49,6 +49,23 @@ export function preferenceChangeAllowance(change: 'locale' | 'currency', pending
   ]);
 }
 
+/** How often an open result sheet reads the history of a pending payment. */
+export const PAYMENT_READ_SECONDS = 5;
+
+/**
+ * A PIX created and its result sheet left open for `seconds` before it is closed: the payment,
+ * one history read every five seconds while the sheet is open, then the balance and the page's
+ * reload (its options and history).
+ */
+export function paymentSheetAllowance(seconds: number): Allowance {
+  return new Map([
+    ['POST payments/create', 1],
+    ['GET payments', Math.floor(seconds / PAYMENT_READ_SECONDS) + 1],
+    ['GET dashboard', 1],
+    ['GET payment-options', 1],
+  ]);
+}
+
 export function tickAllowance(pending: number): Allowance {
   return new Map([
     ['GET purchases', 1],

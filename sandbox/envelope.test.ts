@@ -154,6 +154,10 @@ describe('faults', () => {
     for (const expected of [500, 500, 200]) {
       expect((await api(sandbox, 'me', { token })).status).toBe(expected);
     }
+    await control(sandbox, 'fail-next', { route: 'me', fault: 'unavailable' });
+    const busy = await api(sandbox, 'me', { token });
+    expectError(busy, 503, 'service_unavailable');
+    expect(busy.headers['retry-after']).toBe('1');
     expectError(
       await control(sandbox, 'fail-next', { route: 'me', fault: 'x' }),
       422,

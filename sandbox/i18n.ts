@@ -49,6 +49,13 @@ const MESSAGES = {
     'Indiquez la route dans le paramètre « route ».',
     'Geben Sie die Route im Parameter "route" an.',
   ],
+  service_unavailable: [
+    'Serviço temporariamente indisponível. Tente novamente.',
+    'Service temporarily unavailable. Please try again.',
+    'Servicio temporalmente no disponible. Inténtalo de nuevo.',
+    'Service temporairement indisponible. Veuillez réessayer.',
+    'Dienst vorübergehend nicht verfügbar. Bitte erneut versuchen.',
+  ],
   not_found: [
     'Endereço não encontrado.',
     'Address not found.',

@@ -51,6 +51,7 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const LATE_MS = 1500;
+const RETRY_LATER = { 'Retry-After': '1' };
 
 function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
   const route = url.searchParams.get('route') ?? '';
@@ -115,6 +116,11 @@ async function handleApiWithFaults(
       500,
       '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
     );
+    return;
+  }
+  if (fault === 'unavailable') {
+    const busy = new ApiError(503, 'service_unavailable', 'service_unavailable', {}, RETRY_LATER);
+    sendError(res, busy, requestLocale(req.headers));
     return;
   }
   if (fault === 'lose') loseAnswer(req, res);

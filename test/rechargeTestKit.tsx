@@ -140,14 +140,17 @@ export async function submit(kit: Kit, expectRequest = true) {
   if (expectRequest) await waitFor(() => expect(kit.bodies()).toHaveLength(before + 1));
 }
 
-/** Submits a PIX payment through the gateway that answers with `created`, showing its result. */
-export async function showResult(kit: Kit, created: JsonObject) {
+/**
+ * Submits a PIX payment through the gateway that answers with `created`, showing its result
+ * under `title`.
+ */
+export async function showResult(kit: Kit, created: JsonObject, title = pt.payment_created) {
   kit.answers.gateways = [gateways.pushinpay];
   kit.answers.created = created;
   await showScreen(kit);
   type('recharge-amount', '25');
   await submit(kit);
-  await screen.findByText(pt.payment_created);
+  await screen.findByText(title);
 }
 
 /** Dismisses the open bottom sheet as a tap outside it would. */

@@ -7,6 +7,7 @@ import type { Allowance } from '../expected';
 import {
   compare,
   describe,
+  paymentSheetAllowance,
   preferenceChangeAllowance,
   shellAllowance,
   startUpAllowance,
@@ -47,6 +48,21 @@ const choose = (field: string, value: string) => async (page: Page) => {
   await page.getByTestId(`profile-${field}-${value}`).click();
 };
 
+// Short of the shell's next notification poll, which is not the sheet's doing.
+const PIX_SHEET_SECONDS = 8;
+
+/** A PIX whose result sheet stays open a while, then is closed by a tap outside. */
+async function pixSheetOpen(page: Page): Promise<void> {
+  await page.getByTestId('tab-recharge').click();
+  await page.getByTestId('recharge-gateway-pushinpay').click();
+  await page.getByTestId('recharge-amount').fill('25');
+  await page.getByTestId('recharge-submit').click();
+  await page.getByTestId('payment-copy-pix').waitFor();
+  await page.waitForTimeout(PIX_SHEET_SECONDS * 1000);
+  await page.mouse.click(200, 40);
+  await page.getByTestId('sheet-frame').waitFor({ state: 'detached' });
+}
+
 const openings = (pending: number): Opening[] => [
   {
     name: 'switching through the five tabs',
@@ -82,6 +98,11 @@ const openings = (pending: number): Opening[] => [
     name: 'benefits page, affiliate tab',
     allowance: new Map([['GET affiliate', 1]]),
     open: fromProfile('affiliate'),
+  },
+  {
+    name: `PIX result sheet open ${PIX_SHEET_SECONDS} s`,
+    allowance: paymentSheetAllowance(PIX_SHEET_SECONDS),
+    open: pixSheetOpen,
   },
   {
     name: 'English chosen on the profile',

@@ -119,7 +119,7 @@ export const recharge: Journey = {
 };
 
 /** A card payment through the card gateway, paid in three installments. */
-async function payByCard(page: Page, number: string, amount: string): Promise<void> {
+async function payByCard(page: Page, number: string, amount: string, outcome: string) {
   await page.getByTestId('recharge-gateway-pagarme').click();
   await page.getByTestId('recharge-method-cartao').click();
   const card = { holder: 'ANA SOUZA', number, month: '12', year: '2031', cvv: '123' };
@@ -129,7 +129,7 @@ async function payByCard(page: Page, number: string, amount: string): Promise<vo
   await page.getByTestId('recharge-installments').click();
   await page.getByTestId('recharge-installments-3').click();
   await createPayment(page, undefined, amount);
-  await see(page, 'Cobrança gerada');
+  await see(page, outcome);
 }
 
 export const cardPayment: Journey = {
@@ -138,7 +138,7 @@ export const cardPayment: Journey = {
     await signIn(page, sandbox);
     const before = centavosOf(await textOf(page.getByTestId('dashboard-balance')));
     await openTab(page, 'recharge');
-    await payByCard(page, '4111 1111 1111 1111', '50');
+    await payByCard(page, '4111 1111 1111 1111', '50', 'Pagamento confirmado');
     await shot('card-result');
     const approved = sandbox.state.payments.at(-1)!;
     check(approved.method === 'cartao' && approved.status === 'paid', 'card payment not approved');
@@ -154,7 +154,7 @@ export const cardPayment: Journey = {
 
     // The gateway's decline test number: the payment is recorded as failed.
     await openTab(page, 'recharge');
-    await payByCard(page, '4000 0000 0000 0002', '20');
+    await payByCard(page, '4000 0000 0000 0002', '20', 'Falha no pagamento');
     check(sandbox.state.payments.at(-1)?.status === 'failed', 'a declined card was not refused');
     await closeSheet(page);
     await expectText(page.getByTestId('recharge-history-entry').first(), 'Cancelado');

@@ -11,8 +11,10 @@ import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
+import { HeldPayments, heldPaymentsKey } from './recharge/heldPayments';
 import { PaymentForm } from './recharge/PaymentForm';
 import { PaymentHistory } from './recharge/PaymentHistory';
+import { canBeFollowed, outcomeOf } from './recharge/paymentOutcome';
 import { PaymentResultSheet } from './recharge/PaymentResultSheet';
 import {
   _asMapList,
@@ -45,6 +47,8 @@ export function RechargeScreen() {
   const [_error, setError] = useState<string | undefined>();
   const [_gateways, setGateways] = useState<JsonObject[]>([]);
   const [_payments, setPayments] = useState<JsonObject[]>([]);
+  // Created payments this device can show again: what the result sheet showed, for a day.
+  const [held, setHeld] = useState<JsonObject[]>([]);
   const [_minimum, setMinimum] = useState<JsonObject | undefined>();
   const [selection, setSelection] = useState<Selection>({
     gatewayId: undefined,
@@ -59,6 +63,17 @@ export function RechargeScreen() {
 
   const gateway = _gateway(_gateways, selection.gatewayId);
 
+  const heldPayments = () =>
+    new HeldPayments(controller.preferences, heldPaymentsKey(controller.user.id));
+
+  // The history as last read, by the screen or by an open sheet; a payment it shows settled is
+  // no longer held for showing again.
+  const takePayments = async (entries: JsonObject[]) => {
+    if (mounted.current) setPayments(entries);
+    const held = await heldPayments().keepPending(entries, Date.now());
+    if (mounted.current) setHeld(held);
+  };
+
   const _load = async () => {
     setLoading(true);
     setError(undefined);
@@ -72,7 +87,7 @@ export function RechargeScreen() {
       const gateways = _asMapList(data.gateways);
       setGateways(gateways);
       setMinimum(isObject(data.minimum) ? { ...data.minimum } : undefined);
-      setPayments(_asMapList(payments.data));
+      void takePayments(_asMapList(payments.data));
       if (gateways.length > 0) {
         setSelection((current) => {
           // An earlier choice stays, even when the service no longer offers it.
@@ -109,9 +124,17 @@ export function RechargeScreen() {
     );
   };
 
+  const showSheetOf = (payment: JsonObject) =>
+    sheets.showSheet(() => (
+      <PaymentResultSheet payment={payment} onPayments={(entries) => void takePayments(entries)} />
+    ));
+
   const _showPaymentResult = async (payment: JsonObject) => {
     if (!mounted.current) return;
-    await sheets.showSheet(() => <PaymentResultSheet payment={payment} />);
+    if (outcomeOf(payment.status) === 'pending' && canBeFollowed(payment)) {
+      await heldPayments().hold(payment, Date.now());
+    }
+    await showSheetOf(payment);
   };
 
   const showSheetFailure = (failure: StripeSheetFailure) => {
@@ -204,7 +227,12 @@ export function RechargeScreen() {
         }
         onSubmit={() => void _submit()}
       />
-      <PaymentHistory payments={_payments} locale={controller.locale} />
+      <PaymentHistory
+        payments={_payments}
+        locale={controller.locale}
+        held={held}
+        onOpen={(payment) => void showSheetOf(payment)}
+      />
     </ScrollView>
   );
 }

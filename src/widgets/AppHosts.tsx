@@ -24,6 +24,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, readableOver, useAppTheme } from '../core/theme/appTheme';
 
+import { useSheetDrag } from './sheetDrag';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type Close<T> = (value?: T) => void;
@@ -228,12 +230,15 @@ export function AppHostsProvider({ children }: { children: ReactNode }) {
   );
   return (
     <HostsContext.Provider value={hosts}>
-      {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
-      <Portal.Host>
-        {children}
+      <View style={styles.fill}>
+        {/* Our own portal host, so dialogs and sheets keep every context above this one. */}
+        <Portal.Host>
+          {children}
+          <OverlayHost store={overlays} />
+        </Portal.Host>
+        {/* After the host of every dialog and sheet: a message lies above them all. */}
         <SnackHost store={snacks} clearance={snackClearance} />
-        <OverlayHost store={overlays} />
-      </Portal.Host>
+      </View>
     </HostsContext.Provider>
   );
 }
@@ -248,30 +253,28 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
   if (!snack) return null;
   const background = snack.error ? theme.colors.error : (snack.background ?? theme.colors.snackbar);
   return (
-    <Portal>
-      <Snackbar
-        key={snack.id}
-        testID="app-snackbar"
-        visible={snack.visible}
-        // A bar with an action stays long enough to reach for it.
-        duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
-        action={snack.action}
-        onDismiss={() => {
-          if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
-        }}
-        wrapperStyle={{ bottom }}
-        style={[AppStyles.snackbar, { backgroundColor: background }]}
-        theme={{
-          colors: {
-            inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background),
-            // The action's label.
-            inversePrimary: readableOver(theme.colors.inversePrimary, background),
-          },
-        }}
-      >
-        {snack.text}
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={snack.id}
+      testID="app-snackbar"
+      visible={snack.visible}
+      // A bar with an action stays long enough to reach for it.
+      duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
+      action={snack.action}
+      onDismiss={() => {
+        if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
+      }}
+      wrapperStyle={{ bottom }}
+      style={[AppStyles.snackbar, { backgroundColor: background }]}
+      theme={{
+        colors: {
+          inverseOnSurface: readableOver(theme.colors.inverseOnSurface, background),
+          // The action's label.
+          inversePrimary: readableOver(theme.colors.inversePrimary, background),
+        },
+      }}
+    >
+      {snack.text}
+    </Snackbar>
   );
 }
 
@@ -333,7 +336,9 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
   const theme = useAppTheme();
   const tr = useTr();
   const insets = useSafeAreaInsets();
+  const drag = useSheetDrag(overlay.dismiss);
   const height = overlay.heightFraction;
+  const size = height === undefined ? styles.fit : styles.fill;
   return (
     <Modal
       visible
@@ -346,10 +351,16 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
           backgroundColor: theme.colors.surface,
           paddingBottom: insets.bottom,
           height: height === undefined ? undefined : `${Math.min(Math.max(height, 0), 1) * 100}%`,
+          transform: [{ translateY: drag.offset }],
         },
       ]}
     >
-      <OverlayBody body={overlay.body} style={height === undefined ? styles.fit : styles.fill} />
+      <View testID="sheet-frame" style={size} onLayout={drag.onLayout} {...drag.panHandlers}>
+        <View aria-hidden style={styles.handleZone}>
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+        </View>
+        <OverlayBody body={overlay.body} style={size} />
+      </View>
     </Modal>
   );
 }
@@ -412,8 +423,12 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    maxHeight: '92%',
+    // A sheet may take the whole height when its content needs it, and scrolls beyond that.
+    maxHeight: '100%',
   },
+  // The drag handle of a material sheet: a short bar that shows it can be pulled down.
+  handleZone: { alignItems: 'center', paddingTop: 12, paddingBottom: 4 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   // Paper's dialog: shadow room on Android, its elevation, the title's margin.
   dialog: {
     marginVertical: Platform.OS === 'android' ? 44 : 0,

@@ -207,21 +207,33 @@ describe('filter changes', () => {
 });
 
 describe('paging', () => {
-  it('asks for the next page after a failed one and keeps the list', async () => {
+  it('asks a failed page again and keeps the list meanwhile', async () => {
     const model = await start({ services: () => ok([service(1)], { total_pages: 3 }) });
     await model._loadServices(true);
     catalog.routes.services = () => refused('Tempo esgotado', 504);
     await model.loadMore();
-    catalog.routes.services = () => ok([service(3)], { total_pages: 3.7 });
+    expect([model.page, model.services.length]).toEqual([1, 1]);
+    catalog.routes.services = () => ok([service(2)], { total_pages: 3.7 });
+    await model.loadMore();
     await model.loadMore();
     expect(catalog.addresses('services').map((a) => a.match(/page=\d+/)?.[0])).toEqual([
       'page=1',
       'page=2',
+      'page=2',
       'page=3',
     ]);
     expect(errors).toEqual(['Tempo esgotado']);
-    expect(model.services.map((row) => row.service.id)).toEqual([1, 3]);
-    expect(model.totalPages).toBe(3);
+    expect(model.services.map((row) => row.service.id)).toEqual([1, 2, 2]);
+    expect([model.page, model.totalPages]).toEqual([3, 3]);
+  });
+
+  it('a failed reset keeps the page of the list shown', async () => {
+    const model = await start({ services: () => ok([service(1)], { total_pages: 3 }) });
+    await model._loadServices(true);
+    await model.loadMore();
+    catalog.routes.services = () => refused('Tempo esgotado', 504);
+    await model.submitSearch();
+    expect([model.page, model.services.length]).toEqual([2, 2]);
   });
 });
 

@@ -134,9 +134,10 @@ export class CatalogModel {
     return true;
   };
 
+  /** `reset` asks page 1 for a new list; otherwise the page after the last one appended. */
   _loadServices = async (reset: boolean): Promise<void> => {
+    const page = reset ? 1 : this.page + 1;
     if (reset) {
-      this.page = 1;
       this.servicesGeneration += 1;
       this.loadingMore = false;
     } else {
@@ -147,9 +148,13 @@ export class CatalogModel {
     const isCurrent = () => this.shown && generation === this.servicesGeneration;
     const key = listKey(this);
     try {
-      const response = await this.deps.api.get('services', { query: servicesQuery(this) });
+      const response = await this.deps.api.get('services', {
+        query: servicesQuery({ ...this, page }),
+      });
       const rows = toRows(response.data);
       if (!isCurrent()) return;
+      // The counter moves only with a page shown, so a failed page is asked again next time.
+      this.page = page;
       this.services = reset ? rows : this.services.concat(rows);
       this.totalPages = totalPagesOf(response.meta);
       if (reset) this.listedFor = key;
@@ -229,7 +234,6 @@ export class CatalogModel {
 
   loadMore = (): Promise<void> => {
     if (this.loadingMore) return Promise.resolve();
-    this.page += 1;
     return this._loadServices(false);
   };
 

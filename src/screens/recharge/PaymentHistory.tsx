@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../../core/json';
@@ -10,36 +10,66 @@ import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { EmptyState, SectionHeader, StatusPill } from '../../widgets/appWidgets';
 
 import { _methodIcon } from './icons';
+import { isSamePayment, outcomeOf } from './paymentOutcome';
 
 const SHOWN = 10;
 
-export function PaymentHistory({ payments, locale }: { payments: JsonObject[]; locale: string }) {
+export function PaymentHistory({
+  payments,
+  locale,
+  held,
+  onOpen,
+}: {
+  payments: JsonObject[];
+  locale: string;
+  /** Created payments that can be shown again while their entry is pending. */
+  held: JsonObject[];
+  onOpen: (payment: JsonObject) => void;
+}) {
   const tr = useTr();
+  const heldOf = (entry: JsonObject) =>
+    outcomeOf(entry.status) === 'pending'
+      ? held.find((payment) => isSamePayment(payment, entry))
+      : undefined;
   return (
     <View style={styles.list}>
       <SectionHeader title={tr('payment_history')} icon="history" />
       {payments.length === 0 ? (
         <EmptyState message={tr('payment_history')} icon="receipt-text-outline" />
       ) : (
-        payments
-          .slice(0, SHOWN)
-          .map((payment, index) => <HistoryEntry key={index} payment={payment} locale={locale} />)
+        payments.slice(0, SHOWN).map((payment, index) => {
+          const created = heldOf(payment);
+          return (
+            <HistoryEntry
+              key={index}
+              payment={payment}
+              locale={locale}
+              onPress={created && (() => onOpen(created))}
+            />
+          );
+        })
       )}
     </View>
   );
 }
 
-function HistoryEntry({ payment, locale }: { payment: JsonObject; locale: string }) {
+function HistoryEntry({
+  payment,
+  locale,
+  onPress,
+}: {
+  payment: JsonObject;
+  locale: string;
+  onPress: (() => void) | undefined;
+}) {
   const theme = useAppTheme();
   const title = textOf(payment.gateway ?? payment.type) ?? '';
-  return (
-    <View
-      testID="recharge-history-entry"
-      style={[
-        styles.entry,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-      ]}
-    >
+  const frame = [
+    styles.entry,
+    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+  ];
+  const content = (
+    <>
       <View style={[styles.icon, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
         <MaterialIcons
           aria-hidden
@@ -57,7 +87,17 @@ function HistoryEntry({ payment, locale }: { payment: JsonObject; locale: string
         </Text>
       </View>
       <StatusPill status={payment.status ?? 'pending'} />
+    </>
+  );
+  // Only a payment this device can show again is tappable.
+  return onPress === undefined ? (
+    <View testID="recharge-history-entry" style={frame}>
+      {content}
     </View>
+  ) : (
+    <Pressable testID="recharge-history-entry" role="button" onPress={onPress} style={frame}>
+      {content}
+    </Pressable>
   );
 }
 

@@ -9,11 +9,15 @@ import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { useSnack } from '../../widgets/appWidgets';
+import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
+import { statusStyle, useSnack } from '../../widgets/appWidgets';
 import { materialIcon, type MaterialIconName } from '../../widgets/materialIcon';
 
 import { _openUrl } from './paymentLinks';
+import type { PaymentOutcome } from './paymentOutcome';
 import { QrCode } from './QrCode';
+import { usePaymentWatch } from './usePaymentWatch';
 
 export interface PaymentResult {
   amountLine: string;
@@ -47,14 +51,57 @@ export function paymentResultOf(payment: JsonObject): PaymentResult {
 
 type LinkKind = 'paypal' | 'binance' | 'boleto';
 
-export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
+const TITLES: Record<PaymentOutcome, string> = {
+  pending: 'payment_created',
+  confirmed: 'payment_confirmed',
+  failed: 'payment_failed',
+};
+
+function OutcomeBadge({ outcome }: { outcome: PaymentOutcome }) {
+  const theme = useAppTheme();
+  if (outcome === 'pending') {
+    return (
+      <View style={[styles.badge, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
+        <MaterialIcons aria-hidden name="verified-user" size={34} color={theme.colors.primary} />
+      </View>
+    );
+  }
+  const look = statusStyle(outcome === 'confirmed' ? 'paid' : 'failed');
+  return (
+    <View style={[styles.badge, { backgroundColor: look.background }]}>
+      <MaterialIcons
+        aria-hidden
+        name={outcome === 'confirmed' ? 'check-circle' : 'error'}
+        size={34}
+        color={look.color}
+      />
+    </View>
+  );
+}
+
+export function PaymentResultSheet({
+  payment,
+  onPayments,
+}: {
+  payment: JsonObject;
+  /** Each history read made while the sheet follows the payment. */
+  onPayments: (entries: JsonObject[]) => void;
+}) {
   const tr = useTr();
   const theme = useAppTheme();
   const snack = useSnack();
   const platform = usePlatform();
+  const controller = useAppControllerUnsubscribed();
   const open = useMounted();
+  const { outcome, credit } = usePaymentWatch(payment, onPayments);
   const result = paymentResultOf(payment);
-  const pixCode = result.pixCode;
+  // Ways to pay stay only while there is something left to pay.
+  const pending = outcome === 'pending';
+  const pixCode = pending ? result.pixCode : undefined;
+  const amountLine =
+    outcome === 'confirmed' && credit !== undefined
+      ? moneyText(credit, moneyLocale(controller.locale))
+      : result.amountLine;
 
   const copyPix = async (code: string) => {
     await platform.clipboard.setText(code);
@@ -76,7 +123,7 @@ export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
     label: string,
     icon: MaterialIconName,
   ) =>
-    link === undefined ? null : (
+    link === undefined || !pending ? null : (
       <Button
         testID={`payment-open-${kind}`}
         mode="contained"
@@ -92,14 +139,12 @@ export function PaymentResultSheet({ payment }: { payment: JsonObject }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <View style={[styles.badge, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-        <MaterialIcons aria-hidden name="verified-user" size={34} color={theme.colors.primary} />
-      </View>
-      <Text variant="titleLarge" style={styles.title}>
-        {tr('payment_created')}
+      <OutcomeBadge outcome={outcome} />
+      <Text variant="titleLarge" accessibilityLiveRegion="polite" style={styles.title}>
+        {tr(TITLES[outcome])}
       </Text>
       <Text variant="headlineSmall" style={[styles.amount, { color: theme.colors.primary }]}>
-        {result.amountLine}
+        {amountLine}
       </Text>
       {pixCode === undefined ? null : (
         <View style={styles.pix}>

@@ -161,4 +161,6 @@ export const en: Record<string, string> = {
   provider: 'Provider',
   secure_payment: 'Secure payment processed by the selected gateway.',
   converted_charge: 'The gateway will receive the converted amount shown before confirmation.',
+  payment_confirmed: 'Payment confirmed',
+  payment_failed: 'Payment failed',
 };

@@ -162,4 +162,6 @@ export const fr: Record<string, string> = {
   provider: 'Fournisseur',
   secure_payment: 'Paiement sécurisé traité par la passerelle sélectionnée.',
   converted_charge: 'La passerelle recevra le montant converti indiqué avant la confirmation.',
+  payment_confirmed: 'Paiement confirmé',
+  payment_failed: 'Échec du paiement',
 };

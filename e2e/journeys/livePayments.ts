@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../journey';
+import { balance, check, expectText, openTab, see, signIn, snack, until } from '../steps';
+
+const WAITING = 'Pague usando o QR Code ou o código PIX';
+
+async function createPix(page: Page): Promise<void> {
+  await page.getByTestId('recharge-gateway-pushinpay').click();
+  await page.getByTestId('recharge-amount').fill('25');
+  await page.getByTestId('recharge-submit').click();
+  await see(page, WAITING);
+}
+
+/** The element a tap at the middle of the snack bar reaches is the snack bar itself. */
+async function messageOnTop(page: Page, text: string): Promise<void> {
+  await snack(page, text);
+  await until(
+    () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="app-snackbar"]');
+        if (!bar) return false;
+        const box = bar.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && bar.contains(hit);
+      }),
+    `"${text}" on top of everything`,
+  );
+}
+
+/** Pulls the sheet down by its top edge, as a finger would. */
+async function dragSheetDown(page: Page): Promise<void> {
+  const frame = page.getByTestId('sheet-frame');
+  const box = await frame.boundingBox();
+  check(box, 'no sheet to drag');
+  const x = box.x + box.width / 2;
+  const top = box.y + 8;
+  // Half the sheet down, staying inside the window that receives the moves.
+  const bottom = Math.min(top + box.height / 2, (page.viewportSize()?.height ?? 0) - 4);
+  await page.mouse.move(x, top);
+  await page.mouse.down();
+  await page.mouse.move(x, bottom, { steps: 10 });
+  await page.mouse.up();
+  await frame.waitFor({ state: 'detached' });
+}
+
+async function closeByTapOutside(page: Page): Promise<void> {
+  await page.mouse.click(200, 40);
+  await page.getByTestId('sheet-frame').waitFor({ state: 'detached' });
+}
+
+export const livePayment: Journey = {
+  name: 'top-up: a PIX paid while its sheet is open is confirmed there, messages on top',
+  async run({ page, sandbox, shot }) {
+    await signIn(page, sandbox);
+    const before = await balance(page);
+    await openTab(page, 'recharge');
+
+    await createPix(page);
+    await page.getByTestId('payment-copy-pix').click();
+    await messageOnTop(page, 'Copiado');
+    const paid = sandbox.state.payments.at(-1)!;
+    sandbox.control.markPaymentPaid(paid.id);
+    // The sheet reads the history every 5 s.
+    await see(page, 'Pagamento confirmado');
+    await shot('pix-confirmed');
+    await dragSheetDown(page);
+    await expectText(page.getByTestId('recharge-history-entry').first(), 'Aprovado');
+
+    // A second sheet opens over a snack bar host that already showed a message.
+    await createPix(page);
+    await page.getByTestId('payment-copy-pix').click();
+    await messageOnTop(page, 'Copiado');
+    await closeByTapOutside(page);
+
+    // The pending payment is shown again from the history, its code with it.
+    const entry = page.getByTestId('recharge-history-entry').first();
+    await expectText(entry, 'Pendente');
+    await entry.click();
+    await see(page, WAITING);
+    await page.getByTestId('payment-copy-pix').waitFor();
+    await closeByTapOutside(page);
+
+    await openTab(page, 'home');
+    await until(
+      async () => (await balance(page)) === before + paid.credit,
+      'the balance to rise by the paid PIX',
+    );
+  },
+};
+
+export const loadMoreAfterFailure: Journey = {
+  name: 'catalog: a "Load more" that meets a 503 asks the same page again',
+  expectedStatuses: [503],
+  async run({ page, sandbox }) {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.searchParams.get('route') === 'services') {
+        pages.push(url.searchParams.get('page') ?? '');
+      }
+    });
+    await signIn(page, sandbox);
+    const list = await openTab(page, 'buy');
+    const services = sandbox.state.services.filter((s) => s.stock > 0 && s.providerId === 1);
+    await list.getByTestId(`service-buy-${services[19].id}`).waitFor({ state: 'attached' });
+
+    sandbox.control.failNext('services', 'unavailable');
+    const more = page.getByTestId('catalog-load-more');
+    await more.click();
+    await snack(page, 'Serviço temporariamente indisponível. Tente novamente.');
+    await more.click();
+    const wanted = list.getByTestId(`service-buy-${services[20].id}`);
+    await until(async () => {
+      if ((await wanted.count()) > 0) return true;
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 1500);
+      return false;
+    }, 'the next page listed');
+    check(pages.join() === '1,2,2', `asked the pages ${pages.join()}`);
+  },
+};
+
+export const livePayments = [livePayment, loadMoreAfterFailure];

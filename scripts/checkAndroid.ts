@@ -8,10 +8,12 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { SERVICE_TYPE } from '../plugins/withForegroundService';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/withReleaseSigning';
 
 import { checkAndroidExport } from './androidExport';
 import { checkList } from './checkList';
+import { checkForegroundService } from './foregroundServiceCheck';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vortel-android-'));
@@ -32,12 +34,17 @@ function block(text: string, header: RegExp): string {
 // The permissions the app's own manifest asks for; the libraries' manifests add theirs when
 // the manifests merge in a Gradle build.
 const PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
 const REMOVED_PERMISSIONS = [
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -139,6 +146,7 @@ try {
     linked.modules.some((module) => module.packageName === 'sensitive-clipboard'),
     'sensitive clipboard module linked',
   );
+  checkForegroundService(check, manifest, join(root, 'node_modules'), SERVICE_TYPE);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

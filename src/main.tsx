@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
+import { installWaitingService } from './background/installWaitingService';
 import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
@@ -50,6 +51,7 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
   const start = await started;
   if (!start) return;
   revokeOnForeground(start.controller.api);
+  installWaitingService(start.controller);
   // A stored session may open the signed-in pages straight away; otherwise they wait until the
   // sign-in screen is idle.
   const sessionStored = await start.sessionStored;

@@ -2,6 +2,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { onOpenRequest } from '../background/codeNotices';
 import { ApiException } from '../core/api/apiClient';
 import { textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
@@ -121,6 +122,12 @@ export function PurchasesScreen() {
       />
     ));
   };
+
+  // "Open" on the notification of an arrived code.
+  const openRequested = useEffectEvent((id: string) =>
+    _details(store.find(id)?.purchase ?? { id }),
+  );
+  useEffect(() => onOpenRequest(openRequested), []);
 
   if (loading) {
     return (

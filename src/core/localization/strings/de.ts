@@ -164,4 +164,6 @@ export const de: Record<string, string> = {
   secure_payment: 'Sichere Zahlung über den ausgewählten Zahlungsanbieter.',
   converted_charge:
     'Der Zahlungsanbieter erhält den vor der Bestätigung angezeigten umgerechneten Betrag.',
+  copy_code: 'Code kopieren',
+  open: 'Öffnen',
 };

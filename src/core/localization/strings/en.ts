@@ -161,4 +161,6 @@ export const en: Record<string, string> = {
   provider: 'Provider',
   secure_payment: 'Secure payment processed by the selected gateway.',
   converted_charge: 'The gateway will receive the converted amount shown before confirmation.',
+  copy_code: 'Copy code',
+  open: 'Open',
 };

@@ -161,4 +161,6 @@ export const es: Record<string, string> = {
   provider: 'Proveedor',
   secure_payment: 'Pago seguro procesado por la pasarela seleccionada.',
   converted_charge: 'La pasarela recibirá el valor convertido indicado antes de la confirmación.',
+  copy_code: 'Copiar código',
+  open: 'Abrir',
 };

@@ -162,4 +162,6 @@ export const fr: Record<string, string> = {
   provider: 'Fournisseur',
   secure_payment: 'Paiement sécurisé traité par la passerelle sélectionnée.',
   converted_charge: 'La passerelle recevra le montant converti indiqué avant la confirmation.',
+  copy_code: 'Copier le code',
+  open: 'Ouvrir',
 };

@@ -161,4 +161,6 @@ export const pt: Record<string, string> = {
   provider: 'Provedor',
   secure_payment: 'Pagamento seguro processado pelo gateway selecionado.',
   converted_charge: 'O gateway receberá o valor convertido indicado antes da confirmação.',
+  copy_code: 'Copiar código',
+  open: 'Abrir',
 };

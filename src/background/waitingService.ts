@@ -39,6 +39,8 @@ export class WaitingService {
   private finish: (() => void) | undefined;
   private done: Promise<void> | undefined;
   private shown: string | undefined;
+  // After its 30 minutes the service waits for the application's next visit to the foreground.
+  private spent = false;
 
   constructor(
     private readonly controller: AppController,
@@ -70,13 +72,18 @@ export class WaitingService {
   }
 
   private async follow(state: AppStateStatus): Promise<void> {
-    if (state === 'active') await this.stop();
-    else if (state === 'background') await this.update();
+    if (state === 'active') {
+      this.spent = false;
+      await this.stop();
+    } else if (state === 'background') {
+      await this.update();
+    }
   }
 
   /** Starts the service, updates its notification, or stops it when nothing waits. */
   private async update(): Promise<void> {
-    if (!this.controller.isAuthenticated || AppState.currentState !== 'background') {
+    const inBackground = AppState.currentState === 'background';
+    if (!this.controller.isAuthenticated || !inBackground || this.spent) {
       return this.stop();
     }
     const store = this.store();
@@ -106,11 +113,14 @@ export class WaitingService {
     if (this.done) return this.done;
     const store = this.store();
     const check = setInterval(
-      () => void store.checkWaiting().then(() => this.update()),
+      () => void store.checkWaiting().then(() => (this.running ? this.update() : undefined)),
       CHECK_PERIOD_MS,
     );
     const poll = setInterval(() => void backgroundPoll()?.(), POLL_INTERVAL_MS);
-    const limit = setTimeout(() => void this.stop(), SERVICE_LIMIT_MS);
+    const limit = setTimeout(() => {
+      this.spent = true;
+      void this.stop();
+    }, SERVICE_LIMIT_MS);
     const announcing = store.announceWith((purchase) => this.announce(purchase));
     this.done = new Promise((resolve) => {
       this.finish = () => {

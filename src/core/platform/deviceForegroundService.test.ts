@@ -6,7 +6,7 @@ import notifee, {
 
 import { createDeviceForegroundService, WAITING_CHANNEL } from './deviceForegroundService';
 
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
 const mocked = jest.mocked(notifee);
 

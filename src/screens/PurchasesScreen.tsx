@@ -33,8 +33,9 @@ export function PurchasesScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const shown = usePageShown();
-  // Codes in the list count as shown while the user sees the list itself.
-  useWatch(store, shown && !loading && error === undefined ? { kind: 'list' } : undefined);
+  // Codes in the list count as shown while the user sees the list itself (or its load, which
+  // ends in the list).
+  useWatch(store, shown && error === undefined ? { kind: 'list' } : undefined);
   // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a

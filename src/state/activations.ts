@@ -55,6 +55,8 @@ export class ActivationsStore {
   // would show another filter's list, so such answers are dropped.
   private fullLoads = 0;
   private check: Promise<void> | undefined;
+  // Activations whose last change the dashboard was refreshed for already (a cancel).
+  private readonly counted = new Set<string>();
 
   constructor(
     private readonly host: ActivationsHost,
@@ -174,6 +176,8 @@ export class ActivationsStore {
       this.remember([fresh]);
       this.changed();
     }
+    const key = textOf(purchase.id);
+    if (key !== undefined) this.counted.add(key);
     await this.host.refreshDashboard();
   }
 
@@ -220,7 +224,10 @@ export class ActivationsStore {
   // dashboard's recent activations and counters.
   private async afterChange(before: Map<string, string>): Promise<void> {
     const after = this.statuses();
-    const moved = [...before].some(([key, was]) => after.has(key) && after.get(key) !== was);
+    const moved = [...before].some(
+      ([key, was]) => after.has(key) && after.get(key) !== was && !this.counted.has(key),
+    );
+    this.counted.clear();
     await this.offerArrivals();
     if (!moved) return;
     await this.host.refreshDashboard().catch((error: unknown) => {

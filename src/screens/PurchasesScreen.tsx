@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
@@ -60,7 +60,10 @@ export function PurchasesScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(firstLoad);
-    const timer = setInterval(() => void store.checkWaiting(), CHECK_PERIOD_MS);
+    // In the background the work there checks on a timer of its own.
+    const timer = setInterval(() => {
+      if (AppState.currentState !== 'background') void store.checkWaiting();
+    }, CHECK_PERIOD_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
@@ -235,7 +237,11 @@ export class ActivationsStore {
     });
   }
 
-  private offerArrivals(): Promise<void> {
+  /**
+   * Offers the arrived codes not yet shown to the watchers and announcers again, as after every
+   * change: for the return to the foreground, where the list may show them now.
+   */
+  offerArrivals(): Promise<void> {
     const purchases = [...this.seen.values()].map(({ purchase }) => purchase);
     return this.arrivals.offer(purchases, (purchase) => {
       if (this.isWatched(purchase)) return true;
@@ -243,7 +249,9 @@ export class ActivationsStore {
     });
   }
 
+  // Views left mounted in the background are not looked at.
   private isWatched(purchase: JsonObject): boolean {
+    if (AppState.currentState === 'background') return false;
     const id = textOf(purchase.id);
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;

@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { onOpenRequest } from '../background/codeNotices';
@@ -34,8 +34,9 @@ export function PurchasesScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const shown = usePageShown();
-  // Codes in the list count as shown while the user sees the list itself.
-  useWatch(store, shown && !loading && error === undefined ? { kind: 'list' } : undefined);
+  // Codes in the list count as shown while the user sees the list itself (or its load, which
+  // ends in the list).
+  useWatch(store, shown && error === undefined ? { kind: 'list' } : undefined);
   // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a
@@ -60,7 +61,10 @@ export function PurchasesScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(firstLoad);
-    const timer = setInterval(() => void store.checkWaiting(), CHECK_PERIOD_MS);
+    // In the background the work there checks on a timer of its own.
+    const timer = setInterval(() => {
+      if (AppState.currentState !== 'background') void store.checkWaiting();
+    }, CHECK_PERIOD_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);

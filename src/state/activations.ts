@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
@@ -55,6 +57,8 @@ export class ActivationsStore {
   // would show another filter's list, so such answers are dropped.
   private fullLoads = 0;
   private check: Promise<void> | undefined;
+  // Activations whose last change the dashboard was refreshed for already (a cancel).
+  private readonly counted = new Set<string>();
 
   constructor(
     private readonly host: ActivationsHost,
@@ -174,6 +178,8 @@ export class ActivationsStore {
       this.remember([fresh]);
       this.changed();
     }
+    const key = textOf(purchase.id);
+    if (key !== undefined) this.counted.add(key);
     await this.host.refreshDashboard();
   }
 
@@ -220,7 +226,10 @@ export class ActivationsStore {
   // dashboard's recent activations and counters.
   private async afterChange(before: Map<string, string>): Promise<void> {
     const after = this.statuses();
-    const moved = [...before].some(([key, was]) => after.has(key) && after.get(key) !== was);
+    const moved = [...before].some(
+      ([key, was]) => after.has(key) && after.get(key) !== was && !this.counted.has(key),
+    );
+    this.counted.clear();
     await this.offerArrivals();
     if (!moved) return;
     await this.host.refreshDashboard().catch((error: unknown) => {
@@ -228,7 +237,11 @@ export class ActivationsStore {
     });
   }
 
-  private offerArrivals(): Promise<void> {
+  /**
+   * Offers the arrived codes not yet shown to the watchers and announcers again, as after every
+   * change: for the return to the foreground, where the list may show them now.
+   */
+  offerArrivals(): Promise<void> {
     const purchases = [...this.seen.values()].map(({ purchase }) => purchase);
     return this.arrivals.offer(purchases, (purchase) => {
       if (this.isWatched(purchase)) return true;
@@ -236,7 +249,9 @@ export class ActivationsStore {
     });
   }
 
+  // Views left mounted in the background are not looked at.
   private isWatched(purchase: JsonObject): boolean {
+    if (AppState.currentState === 'background') return false;
     const id = textOf(purchase.id);
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;

@@ -266,6 +266,8 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
         action={snack.action}
         onDismiss={dismiss}
         onIconPress={snack.closeLabel === undefined ? undefined : dismiss}
+        // Named, so that it is drawn by the app's own icon, which assistive technology skips.
+        icon="close"
         iconAccessibilityLabel={snack.closeLabel}
         wrapperStyle={{ bottom }}
         style={[AppStyles.snackbar, { backgroundColor: background }]}

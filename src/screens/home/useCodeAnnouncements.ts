@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import { str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
@@ -17,6 +18,8 @@ export function useCodeAnnouncements(): void {
   const tr = useTr();
   const announce = useCallback(
     (purchase: JsonObject) => {
+      // Nobody would see it: it waits for the return to the foreground.
+      if (AppState.currentState === 'background') return false;
       const code = textOf(purchase.sms_code) ?? '';
       const service = str(purchase.service_name) || 'SMS';
       showMessage(`${service} · ${tr('code_arrived')}: ${code}`, {
@@ -33,4 +36,11 @@ export function useCodeAnnouncements(): void {
     [showMessage, clipboard, tr],
   );
   useAnnouncer(store, announce);
+  // A code left unshown in the background is shown on the return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void store.offerArrivals();
+    });
+    return () => subscription.remove();
+  }, [store]);
 }

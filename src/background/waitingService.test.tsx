@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -8,14 +8,18 @@ import {
   MemoryDeviceNotifications,
   MemoryForegroundService,
 } from '../../test/memoryPlatform';
-import { createTestController, renderWithProviders, type TestApp } from '../../test/render';
+import {
+  createTestController,
+  createTestPlatform,
+  renderWithProviders,
+  type TestApp,
+} from '../../test/render';
 import type { JsonObject } from '../core/json';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import { NotificationServiceProvider } from '../screens/home/notificationServiceContext';
-import { useNotificationPolling } from '../screens/home/useNotificationPolling';
+import { HomeShell } from '../screens/HomeShell';
 import { activationsOf } from '../state/activations';
 
-import { onOpenRequest } from './codeNotices';
 import { SERVICE_LIMIT_MS, WaitingService } from './waitingService';
 
 let server: TestServer;
@@ -76,8 +80,8 @@ async function until(condition: () => boolean): Promise<void> {
 /** Moves the clock by `ms`, `step` at a time, letting each step's requests finish. */
 async function wait(ms: number, step = 1000): Promise<void> {
   for (let passed = 0; passed < ms; passed += step) {
-    act(() => jest.advanceTimersByTime(step));
     await act(async () => {
+      jest.advanceTimersByTime(step);
       for (let turn = 0; turn < 40; turn += 1) await new Promise((r) => setImmediate(r));
     });
   }
@@ -87,12 +91,7 @@ function count(route: string): number {
   return server.requests.filter((request) => request.query.get('route') === route).length;
 }
 
-function Poll() {
-  useNotificationPolling();
-  return null;
-}
-
-/** The app signed in on the memory doubles, its service installed, the frame's poll mounted. */
+/** The app signed in on the memory doubles, its service installed, the signed-in frame shown. */
 async function signedIn(bought: JsonObject[] = []) {
   const app: TestApp = createTestController(server.url);
   app.controller.isAuthenticated = true;
@@ -112,11 +111,15 @@ async function signedIn(bought: JsonObject[] = []) {
   }
   const view = renderWithProviders(
     <NotificationServiceProvider service={new MobileNotificationService(posts, 'android')}>
-      <Poll />
+      <HomeShell />
     </NotificationServiceProvider>,
     app.controller,
+    { ...createTestPlatform(), clipboard },
   );
-  await until(() => count('notifications') === 1);
+  // The pages load after their first frame.
+  await wait(100, 100);
+  await until(() => count('notifications') === 1 && count('purchases') === 1);
+  await wait(1000);
   server.requests.length = 0;
   return { ...app, device, clipboard, posts, service, store, view };
 }
@@ -135,21 +138,20 @@ describe('the foreground service while an activation waits', () => {
       pending(7, 'WhatsApp', { expires_in: 1200 }),
       pending(8, 'Telegram', { expires_in: 600 }),
     ]);
-    const seenAt = Date.now();
 
     moveTo('background');
     await until(() => app.device.running);
     expect(app.device.ongoing).toEqual({
       title: 'Telegram (+1)',
       body: '+55 11 9000-0008 · Aguardando SMS',
-      countdownTo: seenAt + 600_000,
+      countdownTo: app.store.find(8)!.at + 600_000,
     });
 
     await wait(60_000);
     // Each check is the list and one status request per waiting activation.
     expect(count('purchases')).toBe(5);
     expect(count('purchases/status')).toBe(10);
-    // The frame's own poll timer is paused; the service polls every 15 s.
+    // The frame's own timers are paused; the service polls every 15 s.
     expect(count('notifications')).toBe(4);
 
     // The code of WhatsApp arrives; the service's list tells of it too, after another notice.
@@ -178,11 +180,9 @@ describe('the foreground service while an activation waits', () => {
     await until(() => app.clipboard.secrets.length === 1);
     expect(app.clipboard.secrets).toEqual(['123456']);
     expect(app.clipboard.memory.sensitive).toBe(true);
-    const opened: string[] = [];
-    const offOpen = onOpenRequest((id) => opened.push(id));
-    app.device.press({ action: 'open', purchaseId: '7', code: '123456' });
-    expect(opened).toEqual(['7']);
-    offOpen();
+    act(() => app.device.press({ action: 'open', purchaseId: '7', code: '123456' }));
+    expect(await screen.findByTestId('purchase-copy-code')).toBeTruthy();
+    expect(screen.getAllByText('123456').length).toBeGreaterThan(0);
 
     // Back in front: the service stops, the frame polls once at once, then on its own timer.
     server.requests.length = 0;
@@ -190,7 +190,9 @@ describe('the foreground service while an activation waits', () => {
     await until(() => !app.device.running);
     await wait(60_000);
     expect(count('notifications')).toBe(5);
-    expect(count('purchases/status')).toBe(0);
+    // The activations page checks the one still waiting every 12 s, as before.
+    expect(count('purchases')).toBe(5);
+    expect(count('purchases/status')).toBe(5);
     expect(app.device.starts).toBe(1);
     app.view.unmount();
   });
@@ -204,7 +206,7 @@ describe('the foreground service while an activation waits', () => {
   ])('an activation %s: service running %s', async (_, running, activation) => {
     const app = await signedIn();
     if (activation) activations.set(1, activation);
-    await app.store.load('', false);
+    await act(() => app.store.load('', false));
     moveTo('background');
     await until(() => true);
     expect(app.device.running).toBe(running);
@@ -237,9 +239,11 @@ describe('the foreground service while an activation waits', () => {
     await stop(app);
     await until(() => !app.device.running);
     expect(app.device.stops).toBe(1);
+    // Signed out, the root view shows the sign-in screen instead of the frame.
+    if (!app.controller.isAuthenticated) app.view.unmount();
     server.requests.length = 0;
     await wait(30_000);
     expect(count('purchases')).toBe(0);
-    app.view.unmount();
+    if (app.controller.isAuthenticated) app.view.unmount();
   });
 });

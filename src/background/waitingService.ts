@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { int, str, textOf, type JsonObject } from '../core/json';
 import { stringsFor } from '../core/localization/appStrings';
+import { appInBackground } from '../core/platform/appInBackground';
 import type { Clipboard } from '../core/platform/clipboard';
 import type {
   CodePress,
@@ -82,8 +83,7 @@ export class WaitingService {
 
   /** Starts the service, updates its notification, or stops it when nothing waits. */
   private async update(): Promise<void> {
-    const inBackground = AppState.currentState === 'background';
-    if (!this.controller.isAuthenticated || !inBackground || this.spent) {
+    if (!this.controller.isAuthenticated || !appInBackground() || this.spent) {
       return this.stop();
     }
     const store = this.store();
@@ -145,7 +145,7 @@ export class WaitingService {
 
   // In front the frame's snack bar shows the code; the notification is for the background.
   private announce(purchase: JsonObject): boolean {
-    if (AppState.currentState !== 'background') return false;
+    if (!appInBackground()) return false;
     const code = textOf(purchase.sms_code);
     const id = textOf(purchase.id);
     if (code === undefined || id === undefined) return false;

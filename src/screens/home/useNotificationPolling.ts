@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { pollInBackground } from '../../background/backgroundPoll';
 import { namesAnnouncedCode } from '../../background/codeNotices';
 import { useTr } from '../../core/localization/appStrings';
+import { appInBackground } from '../../core/platform/appInBackground';
 import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 
@@ -47,7 +48,7 @@ export function useNotificationPolling(): { unreadCount: number; clearUnread: ()
     // With a foreground service running, the timers tick in the background too; there the
     // service polls on its own cadence instead.
     const _pollTimer = setInterval(() => {
-      if (AppState.currentState !== 'background') void poller._refreshNotifications();
+      if (!appInBackground()) void poller._refreshNotifications();
     }, POLL_INTERVAL_MS);
     const offered = pollInBackground(() => poller._refreshNotifications());
     return () => {

@@ -2,7 +2,8 @@
 // its permissions, no backup, no clear-text traffic, no link scheme, R8 and resource shrinking,
 // signing with the keystore of the environment only, the notification and Stripe plugins and
 // the sensitive clipboard module, the foreground service in the merged manifest; then exports
-// the JavaScript bundle as the device build resolves it. The Android SDK is not needed: only `expo prebuild` and `expo export` run.
+// the JavaScript bundle as the device build resolves it. The Android SDK is not needed: only
+// `expo prebuild` and `expo export` run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

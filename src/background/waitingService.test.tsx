@@ -63,8 +63,15 @@ afterEach(() => {
   (AppState as { currentState: unknown }).currentState = initialState;
 });
 
-function pending(id: number, service: string, extra: JsonObject = {}): JsonObject {
-  return { id, status: 'pendente', service_name: service, phone: `+55 11 9000-000${id}`, ...extra };
+/** A waiting activation; with `expiresIn`, its "expires_in" counts down with the clock. */
+function pending(id: number, service: string, expiresIn?: number): JsonObject {
+  const entry = { id, status: 'pendente', service_name: service, phone: `+55 11 9000-000${id}` };
+  if (expiresIn === undefined) return entry;
+  const expiresAt = Date.now() + expiresIn * 1000;
+  return Object.defineProperty(entry, 'expires_in', {
+    enumerable: true,
+    get: () => Math.ceil((expiresAt - Date.now()) / 1000),
+  });
 }
 
 /** Lets real I/O run (setImmediate is not faked) until the condition holds. */
@@ -134,18 +141,17 @@ function moveTo(state: AppStateStatus) {
 
 describe('the foreground service while an activation waits', () => {
   it('checks on the cadence in the background, posts the code once, and hands back in front', async () => {
-    const app = await signedIn([
-      pending(7, 'WhatsApp', { expires_in: 1200 }),
-      pending(8, 'Telegram', { expires_in: 600 }),
-    ]);
+    const app = await signedIn([pending(7, 'WhatsApp', 1200), pending(8, 'Telegram', 600)]);
+    const expiresAt = Date.now() + 600_000;
 
     moveTo('background');
     await until(() => app.device.running);
     expect(app.device.ongoing).toEqual({
       title: 'Telegram (+1)',
       body: '+55 11 9000-0008 · Aguardando SMS',
-      countdownTo: app.store.find(8)!.at + 600_000,
+      countdownTo: expect.any(Number),
     });
+    expect(Math.abs(app.device.ongoing!.countdownTo! - expiresAt)).toBeLessThanOrEqual(1000);
 
     await wait(60_000);
     // Each check is the list and one status request per waiting activation.
@@ -153,6 +159,8 @@ describe('the foreground service while an activation waits', () => {
     expect(count('purchases/status')).toBe(10);
     // The frame's own timers are paused; the service polls every 15 s.
     expect(count('notifications')).toBe(4);
+    // The countdown runs on the device: checks that find the same wait post nothing new.
+    expect(app.device.notices).toHaveLength(1);
 
     // The code of WhatsApp arrives; the service's list tells of it too, after another notice.
     activations.set(7, { ...activations.get(7), status: 'recebido', sms_code: '123456' });
@@ -233,7 +241,7 @@ describe('the foreground service while an activation waits', () => {
     ['30 minutes have passed', () => wait(SERVICE_LIMIT_MS, 12_000)],
   ];
   it.each(stops)('stops when %s', async (_, stop) => {
-    const app = await signedIn([pending(3, 'Uber', { expires_in: 3600 })]);
+    const app = await signedIn([pending(3, 'Uber', 3600)]);
     moveTo('background');
     await until(() => app.device.running);
     await stop(app);

@@ -30,6 +30,13 @@ function firstToEnd(store: ActivationsStore, waiting: JsonObject[]) {
   return ends[0];
 }
 
+// Each answer tells the seconds left as seen when it arrived: the same end, give or take the
+// time on the way, needs no new notification while the device counts down.
+function sameNotice(a: OngoingNotice, b: OngoingNotice): boolean {
+  const drift = Math.abs((a.countdownTo ?? 0) - (b.countdownTo ?? 0));
+  return a.title === b.title && a.body === b.body && drift < 2000;
+}
+
 /**
  * Keeps the checks of the waiting activations going while the application is in the
  * background: Android pauses the JavaScript timers then, except while a foreground service's
@@ -39,7 +46,7 @@ function firstToEnd(store: ActivationsStore, waiting: JsonObject[]) {
 export class WaitingService {
   private finish: (() => void) | undefined;
   private done: Promise<void> | undefined;
-  private shown: string | undefined;
+  private shown: OngoingNotice | undefined;
   // After its 30 minutes the service waits for the application's next visit to the foreground.
   private spent = false;
 
@@ -90,9 +97,8 @@ export class WaitingService {
     const waiting = store.waiting();
     if (waiting.length === 0) return this.stop();
     const notice = this.notice(store, waiting);
-    const key = JSON.stringify(notice);
-    if (key === this.shown) return;
-    this.shown = key;
+    if (this.shown && sameNotice(this.shown, notice)) return;
+    this.shown = notice;
     await this.device.show(notice);
   }
 

@@ -1,11 +1,12 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
+import { appInBackground } from '../core/platform/appInBackground';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { CHECK_PERIOD_MS } from '../state/activations';
@@ -62,7 +63,7 @@ export function PurchasesScreen() {
     const frame = requestAnimationFrame(firstLoad);
     // In the background the work there checks on a timer of its own.
     const timer = setInterval(() => {
-      if (AppState.currentState !== 'background') void store.checkWaiting();
+      if (!appInBackground()) void store.checkWaiting();
     }, CHECK_PERIOD_MS);
     return () => {
       cancelAnimationFrame(frame);

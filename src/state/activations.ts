@@ -1,8 +1,7 @@
-import { AppState } from 'react-native';
-
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
+import { appInBackground } from '../core/platform/appInBackground';
 import type { Preferences } from '../core/platform/preferences';
 
 import { CodeArrivals } from './codeArrivals';
@@ -251,7 +250,7 @@ export class ActivationsStore {
 
   // Views left mounted in the background are not looked at.
   private isWatched(purchase: JsonObject): boolean {
-    if (AppState.currentState === 'background') return false;
+    if (appInBackground()) return false;
     const id = textOf(purchase.id);
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;

@@ -36,7 +36,7 @@ export function PurchasesScreen() {
   const shown = usePageShown();
   // Codes in the list count as shown while the user sees the list itself (or its load, which
   // ends in the list).
-  useWatch(store, shown && error === undefined ? { kind: 'list' } : undefined);
+  useWatch(store, shown && error === undefined ? { kind: 'listed' } : undefined);
   // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a

@@ -32,7 +32,7 @@ export type ActivationsList = {
 export type Seen = { purchase: JsonObject; at: number };
 
 /** Where the user is looking at activations: codes seen there count as shown. */
-export type Watcher = { kind: 'list' } | { kind: 'sheet'; id: string };
+export type Watcher = { kind: 'listed' } | { kind: 'sheet'; id: string };
 
 /** Shows an arrived code to the user; true when it was shown. */
 export type Announcer = (purchase: JsonObject) => boolean;
@@ -254,7 +254,7 @@ export class ActivationsStore {
     const id = textOf(purchase.id);
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;
-      if (watcher.kind === 'list' && this.list.purchases.some((entry) => textOf(entry.id) === id))
+      if (watcher.kind === 'listed' && this.list.purchases.some((entry) => textOf(entry.id) === id))
         return true;
     }
     return false;

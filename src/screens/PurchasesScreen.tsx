@@ -1,5 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { onOpenRequest } from '../background/codeNotices';
@@ -7,6 +7,7 @@ import { ApiException } from '../core/api/apiClient';
 import { textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
+import { appInBackground } from '../core/platform/appInBackground';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { CHECK_PERIOD_MS } from '../state/activations';
@@ -36,7 +37,7 @@ export function PurchasesScreen() {
   const shown = usePageShown();
   // Codes in the list count as shown while the user sees the list itself (or its load, which
   // ends in the list).
-  useWatch(store, shown && error === undefined ? { kind: 'list' } : undefined);
+  useWatch(store, shown && error === undefined ? { kind: 'listed' } : undefined);
   // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a
@@ -63,7 +64,7 @@ export function PurchasesScreen() {
     const frame = requestAnimationFrame(firstLoad);
     // In the background the work there checks on a timer of its own.
     const timer = setInterval(() => {
-      if (AppState.currentState !== 'background') void store.checkWaiting();
+      if (!appInBackground()) void store.checkWaiting();
     }, CHECK_PERIOD_MS);
     return () => {
       cancelAnimationFrame(frame);

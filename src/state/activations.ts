@@ -1,8 +1,7 @@
-import { AppState } from 'react-native';
-
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
 import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
+import { appInBackground } from '../core/platform/appInBackground';
 import type { Preferences } from '../core/platform/preferences';
 
 import { CodeArrivals } from './codeArrivals';
@@ -33,7 +32,7 @@ export type ActivationsList = {
 export type Seen = { purchase: JsonObject; at: number };
 
 /** Where the user is looking at activations: codes seen there count as shown. */
-export type Watcher = { kind: 'list' } | { kind: 'sheet'; id: string };
+export type Watcher = { kind: 'listed' } | { kind: 'sheet'; id: string };
 
 /** Shows an arrived code to the user; true when it was shown. */
 export type Announcer = (purchase: JsonObject) => boolean;
@@ -251,11 +250,11 @@ export class ActivationsStore {
 
   // Views left mounted in the background are not looked at.
   private isWatched(purchase: JsonObject): boolean {
-    if (AppState.currentState === 'background') return false;
+    if (appInBackground()) return false;
     const id = textOf(purchase.id);
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;
-      if (watcher.kind === 'list' && this.list.purchases.some((entry) => textOf(entry.id) === id))
+      if (watcher.kind === 'listed' && this.list.purchases.some((entry) => textOf(entry.id) === id))
         return true;
     }
     return false;

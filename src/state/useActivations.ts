@@ -34,11 +34,12 @@ export function useActivation(store: ActivationsStore, tapped: Seen): Seen {
 
 /** Counts the calling view as looking at activations while `watcher` is given. */
 export function useWatch(store: ActivationsStore, watcher: Watcher | undefined): void {
-  const key = watcher === undefined ? '' : watcher.kind === 'list' ? 'list' : `sheet:${watcher.id}`;
+  const key =
+    watcher === undefined ? '' : watcher.kind === 'listed' ? 'listed' : `sheet:${watcher.id}`;
   useEffect(() => {
     if (key === '') return;
     const [kind, id = ''] = key.split(':');
-    return store.watch(kind === 'list' ? { kind: 'list' } : { kind: 'sheet', id });
+    return store.watch(kind === 'listed' ? { kind: 'listed' } : { kind: 'sheet', id });
   }, [store, key]);
 }
 

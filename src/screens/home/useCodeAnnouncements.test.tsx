@@ -86,7 +86,12 @@ function deviceController(preferences: MemoryPreferences) {
   return controller;
 }
 
-type Step = { before?: () => void; announced: string | null };
+type Step = {
+  before?: () => void;
+  /** The activation whose details sheet the user opens after this step. */
+  open?: number;
+  announced: string | null;
+};
 
 type Case = {
   name: string;
@@ -149,6 +154,15 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'seen in its details sheet: counts as shown, never announced',
+    setUp: boughtHere(waiting(1)),
+    steps: [
+      { announced: null, open: 1 },
+      { before: deliver(1), announced: null },
+      { announced: null },
+    ],
+  },
+  {
     name: 'seen in the list itself: counts as shown, never announced',
     setUp: boughtHere(waiting(1)),
     listShown: true,
@@ -168,6 +182,7 @@ describe('code announcements', () => {
       // The first step is the first load; each further one a tick of the status check.
       act(() => jest.advanceTimersByTime(index === 0 ? 100 : 12_000));
       seen.push(await takeAnnouncement());
+      if (step.open !== undefined) fireEvent.press(await screen.findByText(`Service ${step.open}`));
     }
     expect(seen).toEqual(steps.map((step) => step.announced));
   });

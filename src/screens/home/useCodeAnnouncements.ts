@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
+import { appInBackground } from '../../core/platform/appInBackground';
 import { usePlatform } from '../../core/platform/platformServices';
 import { useAnnouncer, useActivationsStore } from '../../state/useActivations';
 import { useSnack } from '../../widgets/appWidgets';
@@ -19,7 +20,7 @@ export function useCodeAnnouncements(): void {
   const announce = useCallback(
     (purchase: JsonObject) => {
       // Nobody would see it: it waits for the return to the foreground.
-      if (AppState.currentState === 'background') return false;
+      if (appInBackground()) return false;
       const code = textOf(purchase.sms_code) ?? '';
       const service = str(purchase.service_name) || 'SMS';
       showMessage(`${service} · ${tr('code_arrived')}: ${code}`, {

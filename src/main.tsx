@@ -51,7 +51,6 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
   const start = await started;
   if (!start) return;
   revokeOnForeground(start.controller.api);
-  installWaitingService(start.controller);
   // A stored session may open the signed-in pages straight away; otherwise they wait until the
   // sign-in screen is idle.
   const sessionStored = await start.sessionStored;
@@ -63,6 +62,7 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
 /** Registers the view tree for the start-up under way. */
 export function mount(started: Promise<Started | undefined>): void {
   registerRootComponent(Root);
+  installWaitingService(started);
   void afterStart(started);
 }
 

@@ -1,4 +1,4 @@
-import type { AppController } from '../state/appController';
+import type { Started } from '../startUp';
 
 // A browser tab is not an Android activity: nothing to keep running while it is hidden.
-export function installWaitingService(_controller: AppController): void {}
+export function installWaitingService(_started: Promise<Started | undefined>): void {}

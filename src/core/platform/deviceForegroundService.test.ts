@@ -99,8 +99,16 @@ describe('the foreground service over notifee', () => {
     ]);
   });
 
-  it('hands over the press that launched the application', async () => {
+  it('hands over the presses that came before anything listened', async () => {
     const service = createDeviceForegroundService();
+    const [[inBackground]] = mocked.onBackgroundEvent.mock.calls;
+    await inBackground({
+      type: EventType.ACTION_PRESS,
+      detail: {
+        notification: { data: { purchaseId: '9', code: '42' } },
+        pressAction: { id: 'copy' },
+      },
+    });
     mocked.getInitialNotification.mockResolvedValueOnce({
       notification: { data: { purchaseId: '9', code: '42' } },
       pressAction: { id: 'open' },
@@ -108,6 +116,9 @@ describe('the foreground service over notifee', () => {
     const presses: unknown[] = [];
     service.onCodePress((press) => presses.push(press));
     await new Promise((resolve) => setImmediate(resolve));
-    expect(presses).toEqual([{ action: 'open', purchaseId: '9', code: '42' }]);
+    expect(presses).toEqual([
+      { action: 'copy', purchaseId: '9', code: '42' },
+      { action: 'open', purchaseId: '9', code: '42' },
+    ]);
   });
 });

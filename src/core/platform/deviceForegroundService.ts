@@ -37,17 +37,21 @@ function pressOf({ type, detail }: Event): CodePress | undefined {
 /** The foreground service and notifications of `@notifee/react-native`. */
 export function createDeviceForegroundService(): ForegroundService {
   const listeners = new Set<(press: CodePress) => void>();
+  // Presses that came before anything listened, as when one starts the application.
+  const early: CodePress[] = [];
   const dispatch = (event: Event) => {
     const press = pressOf(event);
-    if (press) for (const listener of listeners) listener(press);
+    if (!press) return;
+    if (listeners.size === 0) early.push(press);
+    for (const listener of listeners) listener(press);
   };
+  // The library's one handler of background events, set as soon as the bundle runs: a press
+  // on a notification while the application is not in front may be what started it.
+  notifee.onBackgroundEvent(async (event) => dispatch(event));
   let channel: Promise<string> | undefined;
   return {
     register(task) {
       notifee.registerForegroundService(() => task());
-      // The one handler of the library's background events; presses arrive here while the
-      // application is not in front, and through `onForegroundEvent` while it is.
-      notifee.onBackgroundEvent(async (event) => dispatch(event));
       notifee.onForegroundEvent(dispatch);
     },
     async show(notice) {
@@ -104,6 +108,7 @@ export function createDeviceForegroundService(): ForegroundService {
     },
     onCodePress(listener) {
       listeners.add(listener);
+      for (const press of early.splice(0)) listener(press);
       // A press that launched the application arrives before anything could listen.
       void notifee.getInitialNotification().then((initial) => {
         if (!initial || !listeners.has(listener)) return;

@@ -12,12 +12,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.vortel.mobile',
     allowBackup: false,
     // Android 13 and later post notifications only with this permission granted at run time.
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The template asks for these, and nothing in the app needs them.
+    // The foreground service that polls while an activation waits runs as a data fetch.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    ],
+    // The template asks for these, and nothing in the app needs them; the last three come with
+    // notifee for scheduled notifications (which the app does not post) and for closing the
+    // notification shade on Android 11 and earlier, which needs no permission there.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
     ],
   },
   web: {
@@ -43,5 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // A release is signed with the keystore named in the environment, never with the debug key.
     './plugins/withReleaseSigning',
+    // The foreground service of notifee, with the type that lets it run while a code is awaited.
+    './plugins/withForegroundService',
   ],
 });

@@ -18,6 +18,7 @@ const esmPackages = [
   'color-name',
   'color-convert',
   '@stripe/stripe-react-native',
+  '@notifee/react-native',
 ];
 
 // The subset icon families that tsconfig.json names stand in for the packaged ones here too.

@@ -66,6 +66,29 @@ export function paymentSheetAllowance(seconds: number): Allowance {
   ]);
 }
 
+/**
+ * A number bought from the catalogue: the purchase, the new balance and counters, and the
+ * catalogue's first page once the result sheet closes. The activations list takes the
+ * purchase's answer; one reload of it is allowed, never a status request.
+ */
+export function purchaseAllowance(): Allowance {
+  return new Map([
+    ['POST purchases', 1],
+    ['GET dashboard', 1],
+    ['GET services', 1],
+    ['GET purchases', 1],
+  ]);
+}
+
+/** An activation cancelled: the cancel, the new balance and counters, one reload of the list. */
+export function cancelAllowance(): Allowance {
+  return new Map([
+    ['POST purchases/cancel', 1],
+    ['GET dashboard', 1],
+    ['GET purchases', 1],
+  ]);
+}
+
 export function tickAllowance(pending: number): Allowance {
   return new Map([
     ['GET purchases', 1],

@@ -1,17 +1,20 @@
 // Generates the Android project in a temporary folder and checks what a release must hold:
 // its permissions, no backup, no clear-text traffic, no link scheme, R8 and resource shrinking,
 // signing with the keystore of the environment only, the notification and Stripe plugins and
-// the sensitive clipboard module; then exports the JavaScript bundle as the device build
-// resolves it. The Android SDK is not needed: only `expo prebuild` and `expo export` run.
+// the sensitive clipboard module, the foreground service in the merged manifest; then exports
+// the JavaScript bundle as the device build resolves it. The Android SDK is not needed: only
+// `expo prebuild` and `expo export` run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { SERVICE_TYPE } from '../plugins/withForegroundService';
 import { RELEASE_SIGNING_VARIABLES } from '../plugins/withReleaseSigning';
 
 import { checkAndroidExport } from './androidExport';
 import { checkList } from './checkList';
+import { checkForegroundService } from './foregroundServiceCheck';
 
 const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vortel-android-'));
@@ -32,12 +35,17 @@ function block(text: string, header: RegExp): string {
 // The permissions the app's own manifest asks for; the libraries' manifests add theirs when
 // the manifests merge in a Gradle build.
 const PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
 const REMOVED_PERMISSIONS = [
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -139,6 +147,7 @@ try {
     linked.modules.some((module) => module.packageName === 'sensitive-clipboard'),
     'sensitive clipboard module linked',
   );
+  checkForegroundService(check, manifest, join(root, 'node_modules'), SERVICE_TYPE);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
+import { installWaitingService } from './background/installWaitingService';
 import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
@@ -61,6 +62,7 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
 /** Registers the view tree for the start-up under way. */
 export function mount(started: Promise<Started | undefined>): void {
   registerRootComponent(Root);
+  installWaitingService(started);
   void afterStart(started);
 }
 

@@ -4,6 +4,12 @@ import type {
   NotificationChannelSpec,
 } from '../src/core/notifications/deviceNotifications';
 import { Clipboard, type ClipboardDevice } from '../src/core/platform/clipboard';
+import type {
+  CodeNotice,
+  CodePress,
+  ForegroundService,
+  OngoingNotice,
+} from '../src/core/platform/foregroundService';
 import type { Preferences } from '../src/core/platform/preferences';
 import type { ScreenCapture } from '../src/core/platform/screenCapture';
 import type { SecureStorage } from '../src/core/platform/secureStorage';
@@ -171,5 +177,54 @@ export class MemoryScreenCapture implements ScreenCapture {
 
   async allow(key: string): Promise<void> {
     this.preventedBy.delete(key);
+  }
+}
+
+/** Runs the registered task when the service starts, as the device does; keeps what it showed. */
+export class MemoryForegroundService implements ForegroundService {
+  /** The ongoing notification while the service runs. */
+  ongoing: OngoingNotice | undefined = undefined;
+  /** Every version of the ongoing notification, in order. */
+  readonly notices: OngoingNotice[] = [];
+  readonly codes: CodeNotice[] = [];
+  starts = 0;
+  stops = 0;
+  private task: (() => Promise<void>) | undefined;
+  private readonly listeners = new Set<(press: CodePress) => void>();
+
+  get running(): boolean {
+    return this.ongoing !== undefined;
+  }
+
+  register(task: () => Promise<void>): void {
+    this.task = task;
+  }
+
+  async show(notice: OngoingNotice): Promise<void> {
+    this.notices.push(notice);
+    if (this.ongoing === undefined) {
+      this.starts += 1;
+      void this.task?.();
+    }
+    this.ongoing = notice;
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+    this.ongoing = undefined;
+  }
+
+  async postCode(notice: CodeNotice): Promise<void> {
+    this.codes.push(notice);
+  }
+
+  onCodePress(listener: (press: CodePress) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A tap on a code notification or one of its actions. */
+  press(press: CodePress): void {
+    for (const listener of this.listeners) listener(press);
   }
 }

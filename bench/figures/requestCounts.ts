@@ -5,10 +5,12 @@ import type { Tokens } from '../appSession';
 import { newAppPage, pendingActivations } from '../appSession';
 import type { Allowance } from '../expected';
 import {
+  cancelAllowance,
   compare,
   describe,
   paymentSheetAllowance,
   preferenceChangeAllowance,
+  purchaseAllowance,
   shellAllowance,
   startUpAllowance,
   total,
@@ -63,7 +65,19 @@ async function pixSheetOpen(page: Page): Promise<void> {
   await page.getByTestId('sheet-frame').waitFor({ state: 'detached' });
 }
 
-const openings = (pending: number): Opening[] => [
+const CONFIRM = /^(Confirm|Confirmar)$/;
+
+/** The demo account's oldest waiting activation, the one most likely open to a cancel. */
+function oldestPending(sandbox: Sandbox): number {
+  const account = sandbox.demoAccounts.find((candidate) => !candidate.totpSecret)!;
+  const user = sandbox.state.users.find((candidate) => candidate.email === account.email)!;
+  const ids = sandbox.state.activations
+    .filter((activation) => activation.userId === user.id && activation.status === 'pendente')
+    .map((activation) => activation.id);
+  return Math.min(...ids);
+}
+
+const openings = (pending: number, sandbox: Sandbox): Opening[] => [
   {
     name: 'switching through the five tabs',
     allowance: new Map(),
@@ -114,6 +128,31 @@ const openings = (pending: number): Opening[] => [
     allowance: preferenceChangeAllowance('currency', pending),
     open: choose('currency', 'USD'),
   },
+  // Last, and the cancel before the purchase: the rows above count on the same waiting ones.
+  // The language rows above leave the account in English.
+  {
+    name: 'an activation cancelled',
+    allowance: cancelAllowance(),
+    open: async (page) => {
+      await page.getByTestId('tab-activations').click();
+      const tile = page.getByTestId(`purchase-tile-${oldestPending(sandbox)}`);
+      await tile.click();
+      // The sheet opens its cancel once the service allows it.
+      await page.getByTestId('purchase-cancel').click();
+      await page.getByRole('button', { name: CONFIRM }).click();
+      await tile.getByText('Cancelado').waitFor();
+    },
+  },
+  {
+    name: 'a number bought from the catalogue',
+    allowance: purchaseAllowance(),
+    open: async (page) => {
+      await page.getByTestId('tab-buy').click();
+      await page.getByTestId('service-buy-1').click();
+      await page.getByRole('button', { name: CONFIRM }).click();
+      await page.getByTestId('purchase-ok').click();
+    },
+  },
 ];
 
 async function startedApp(browser: Browser, sandbox: Sandbox, tokens: Tokens) {
@@ -152,7 +191,7 @@ export async function requestCountsFigure(
   } finally {
     await first.context.close();
   }
-  for (const opening of openings(pending)) {
+  for (const opening of openings(pending, sandbox)) {
     const { context, page, log } = await startedApp(browser, sandbox, tokens);
     try {
       const from = log.entries.length;

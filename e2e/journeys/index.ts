@@ -1,6 +1,7 @@
 import type { Journey } from '../journey';
 
 import { activations } from './activations';
+import { activationTruth } from './activationTruth';
 import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
@@ -39,6 +40,7 @@ export const JOURNEYS: Journey[] = [
   startupRetry,
   renewalFaultMidSession,
   ...live,
+  ...activationTruth,
   profile,
   currency,
   alertsAndBenefits,

@@ -12,6 +12,7 @@ import { CatalogScreen } from './CatalogScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';
+import { useCodeAnnouncements } from './home/useCodeAnnouncements';
 import { useNotificationPolling } from './home/useNotificationPolling';
 import { ProfileScreen } from './ProfileScreen';
 import { PurchasesScreen } from './PurchasesScreen';
@@ -47,6 +48,7 @@ export function HomeShell() {
   const { showSheet } = useSheets();
   const [_index, setIndex] = useState(0);
   const { unreadCount: _unreadCount, clearUnread } = useNotificationPolling();
+  useCodeAnnouncements();
   // Snack bars float above the bottom bar while the frame is the page on top.
   const [barHeight, setBarHeight] = useState(0);
   // Five labels need about 60 dp each at the normal text size; with larger text or a narrower

@@ -347,12 +347,17 @@ describe('PurchasesScreen details follow the list', () => {
     seconds(9);
     expect(await screen.findByText('551177')).toBeTruthy();
     expect(screen.queryByTestId('purchase-cancel')).toBeNull();
-    expect(sent().slice(before)).toEqual(['GET purchases limit=50', 'GET purchases/status id=7']);
+    // The new status also reaches the dashboard's counters and recent activations.
+    expect(sent().slice(before)).toEqual([
+      'GET purchases limit=50',
+      'GET purchases/status id=7',
+      'GET dashboard',
+    ]);
 
     // Gone from the list: the sheet keeps what it last showed.
     routes.purchases = () => ok([]);
     tick();
-    await waitFor(() => expect(sent()).toHaveLength(before + 3));
+    await waitFor(() => expect(sent()).toHaveLength(before + 4));
     await settle();
     expect(screen.getByText('551177')).toBeTruthy();
     expect(screen.getByText(pt.no_activations)).toBeTruthy();
@@ -368,24 +373,5 @@ describe('PurchasesScreen details follow the list', () => {
     routes['purchases/status'] = () => ok(entry(8, 'pendente', { cancel_available_in: 30 }));
     tick();
     expect(await screen.findByText(`${pt.cancel_in} 00:30`)).toBeTruthy();
-  });
-});
-
-describe('PurchasesScreen announces a code that arrived', () => {
-  it('names the service and code of an awaited activation once, and copies it', async () => {
-    routes.purchases = () => ok([entry(1, 'pendente'), entry(2, 'recebido', { sms_code: 111 })]);
-    routes['purchases/status'] = () => ok(entry(1, 'pendente'));
-    const platform = await showList('Service 1', 'Service 2');
-    tick();
-    await waitFor(() => expect(sent()).toHaveLength(4));
-    await settle();
-    expect(screen.queryByText(pt.code_arrived, { exact: false })).toBeNull();
-
-    routes['purchases/status'] = () => ok(entry(1, 'recebido', { sms_code: 482913 }));
-    tick();
-    expect(await screen.findByText(`Service 1 · ${pt.code_arrived}: 482913`)).toBeTruthy();
-    fireEvent.press(screen.getByText(pt.copy));
-    expect(await screen.findByText(pt.copied)).toBeTruthy();
-    expect(platform.clipboard.copied).toEqual(['482913']);
   });
 });

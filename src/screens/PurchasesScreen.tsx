@@ -2,108 +2,75 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { onOpenRequest } from '../background/codeNotices';
 import { ApiException } from '../core/api/apiClient';
-import { str, textOf } from '../core/json';
+import { textOf } from '../core/json';
 import type { JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
-import { usePlatform } from '../core/platform/platformServices';
+import { appInBackground } from '../core/platform/appInBackground';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
+import { CHECK_PERIOD_MS } from '../state/activations';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
-import {
-  ErrorState,
-  Store,
-  useDialogs,
-  useSheets,
-  useSnack,
-  useStore,
-} from '../widgets/appWidgets';
+import { useActivationsList, useActivationsStore, useWatch } from '../state/useActivations';
+import { ErrorState, useDialogs, useSheets, useSnack } from '../widgets/appWidgets';
 
-import { CodeArrivals } from './purchases/codeArrivals';
-import { loadPurchases, PENDING } from './purchases/loadPurchases';
-import { arrivedNow, PurchaseDetails, type Listed } from './purchases/PurchaseDetails';
+import { usePageShown } from './home/pageShown';
+import { PurchaseDetails } from './purchases/PurchaseDetails';
 import { PurchaseList } from './purchases/PurchaseList';
 import { StatusChips } from './purchases/StatusChips';
 
-const REFRESH_PERIOD_MS = 12_000;
-
 export function PurchasesScreen() {
   const controller = useAppController();
-  const { api } = controller;
   const tr = useTr();
   const theme = useAppTheme();
   const mounted = useMounted();
-  const { showAppError, showMessage } = useSnack();
+  const { showAppError } = useSnack();
   const { confirm } = useDialogs();
   const { showSheet } = useSheets();
-  const { clipboard } = usePlatform();
 
-  // The list lives in a store so that an open details sheet follows it too.
-  const [listed] = useState(() => new Store<Listed>({ purchases: [], at: 0 }));
-  const { purchases } = useStore(listed);
-  const [arrivals] = useState(() => new CodeArrivals());
+  const store = useActivationsStore();
+  const { purchases } = useActivationsList(store);
   const [status, setStatus] = useState('');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
-  // Read by the timer and by loads, which outlive the render that started them.
+  const shown = usePageShown();
+  // Codes in the list count as shown while the user sees the list itself (or its load, which
+  // ends in the list).
+  useWatch(store, shown && error === undefined ? { kind: 'listed' } : undefined);
+  // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
-  // Loads are not serialised: a load whose answer arrives after a newer full load has started
-  // (a tab change, a pull) would show another filter's list, so such answers are dropped.
-  const fullLoads = useRef(0);
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a
   // second cancel of the same activation must not be sent.
   const cancelling = useRef(new Set<string>());
 
-  const _load = async (refreshPending: boolean, { quiet = false }: { quiet?: boolean } = {}) => {
-    if (!quiet) {
-      fullLoads.current += 1;
-      setLoading(true);
-      setError(undefined);
-    }
-    const generation = fullLoads.current;
-    const isCurrent = () => mounted.current && generation === fullLoads.current;
+  const _load = async (refreshPending: boolean) => {
+    setLoading(true);
+    setError(undefined);
+    let current = true;
     try {
-      const list = await loadPurchases(api, statusRef.current, refreshPending);
-      if (!isCurrent()) return;
-      listed.set(arrivedNow(list));
-      const arrived = arrivals.take(list);
-      // A full load shows the list itself; a quiet one may run while the user is elsewhere.
-      if (quiet) arrived.forEach(announceCode);
+      current = await store.load(statusRef.current, refreshPending);
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (!quiet && isCurrent()) setError(caught.message);
+      if (mounted.current) setError(caught.message);
     } finally {
-      if (!quiet && isCurrent()) setLoading(false);
+      if (current && mounted.current) setLoading(false);
     }
-  };
-
-  const announceCode = (purchase: JsonObject) => {
-    const code = textOf(purchase.sms_code) ?? '';
-    const service = str(purchase.service_name) || 'SMS';
-    showMessage(`${service} · ${tr('code_arrived')}: ${code}`, {
-      action: { label: tr('copy'), onPress: () => void copyCode(code) },
-    });
-  };
-
-  const copyCode = async (code: string) => {
-    await clipboard.setText(code);
-    if (mounted.current) showMessage(tr('copied'));
   };
 
   const firstLoad = useEffectEvent(() => void _load(true));
-  const tick = useEffectEvent(() => {
-    const current = statusRef.current;
-    if (current === '' || current === PENDING) void _load(true, { quiet: true });
-  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(firstLoad);
-    const timer = setInterval(tick, REFRESH_PERIOD_MS);
+    // In the background the work there checks on a timer of its own.
+    const timer = setInterval(() => {
+      if (!appInBackground()) void store.checkWaiting();
+    }, CHECK_PERIOD_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearInterval(timer);
     };
-  }, []);
+  }, [store]);
 
   useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load(true));
 
@@ -136,8 +103,7 @@ export function PurchasesScreen() {
     });
     if (confirmed !== true || !mounted.current) return;
     try {
-      await api.post('purchases/cancel', { body: { id: purchase.id } });
-      await controller.refreshDashboard();
+      await store.cancel(purchase);
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
       if (mounted.current) showAppError(caught);
@@ -150,8 +116,8 @@ export function PurchasesScreen() {
     const locale = controller.locale;
     void showSheet<void>((close) => (
       <PurchaseDetails
-        tapped={purchase}
-        listed={listed}
+        tapped={store.find(purchase.id) ?? { purchase, at: store.getList().at }}
+        store={store}
         locale={locale}
         cancelling={cancelling.current.has(textOf(purchase.id) ?? '')}
         onCancel={() => {
@@ -161,6 +127,12 @@ export function PurchasesScreen() {
       />
     ));
   };
+
+  // "Open" on the notification of an arrived code.
+  const openRequested = useEffectEvent((id: string) =>
+    _details(store.find(id)?.purchase ?? { id }),
+  );
+  useEffect(() => onOpenRequest(openRequested), []);
 
   if (loading) {
     return (

@@ -45,7 +45,16 @@ export type ConfirmOptions = {
 export type SnackApi = {
   /** The message's text form on the theme's error colour. */
   showAppError(message: unknown): void;
-  showMessage(text: string, options?: { background?: string; action?: SnackAction }): void;
+  showMessage(text: string, options?: SnackOptions): void;
+};
+
+export type SnackOptions = {
+  background?: string;
+  action?: SnackAction;
+  /** How long the bar stays (ms), unless the user dismisses it first. */
+  duration?: number;
+  /** A close button with this label, for a bar that stays long. */
+  closeLabel?: string;
 };
 
 /** A button at the end of the snack bar; pressing it also dismisses the bar. */
@@ -70,11 +79,9 @@ export type SheetApi = {
   ): Promise<T | undefined>;
 };
 
-type Snack = {
+type Snack = SnackOptions & {
   id: number;
   text: string;
-  background?: string;
-  action?: SnackAction;
   error: boolean;
   visible: boolean;
 };
@@ -158,11 +165,7 @@ function createHosts(
 ): Hosts {
   let nextId = 1;
 
-  const showSnack = (
-    text: string,
-    error: boolean,
-    options: Pick<Snack, 'background' | 'action'>,
-  ) => {
+  const showSnack = (text: string, error: boolean, options: SnackOptions) => {
     snacks.set({ id: nextId++, text, error, ...options, visible: true });
   };
 
@@ -251,6 +254,9 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
   const clear = useStore(clearance);
   const bottom = clear > 0 ? Math.max(clear - insets.bottom, 0) : 0;
   if (!snack) return null;
+  const dismiss = () => {
+    if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
+  };
   const background = snack.error ? theme.colors.error : (snack.background ?? theme.colors.snackbar);
   return (
     <Snackbar
@@ -258,11 +264,15 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
       testID="app-snackbar"
       visible={snack.visible}
       // A bar with an action stays long enough to reach for it.
-      duration={snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT}
+      duration={
+        snack.duration ?? (snack.action ? Snackbar.DURATION_MEDIUM : Snackbar.DURATION_SHORT)
+      }
       action={snack.action}
-      onDismiss={() => {
-        if (store.get()?.id === snack.id) store.set({ ...snack, visible: false });
-      }}
+      onDismiss={dismiss}
+      onIconPress={snack.closeLabel === undefined ? undefined : dismiss}
+      // Named, so that it is drawn by the app's own icon, which assistive technology skips.
+      icon="close"
+      iconAccessibilityLabel={snack.closeLabel}
       wrapperStyle={{ bottom }}
       style={[AppStyles.snackbar, { backgroundColor: background }]}
       theme={{

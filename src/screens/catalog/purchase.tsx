@@ -7,6 +7,7 @@ import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
 import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { activationsOf } from '../../state/activations';
 import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { MutedText, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
@@ -48,6 +49,7 @@ export function usePurchaseFlow(
       let purchase: JsonObject;
       try {
         purchase = await purchaseOnce(controller, service.id);
+        void activationsOf(controller).purchased(purchase);
         await controller.refreshDashboard();
       } catch (error) {
         closeProgress();

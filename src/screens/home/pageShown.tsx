@@ -15,3 +15,8 @@ export function useShownOnce(): boolean {
   if (shown && !once) setOnce(true);
   return once || shown;
 }
+
+/** Whether the calling page is the shell's visible page now. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}

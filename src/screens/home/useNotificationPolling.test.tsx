@@ -8,12 +8,9 @@ import { createTestController, renderWithProviders } from '../../../test/render'
 import type { JsonObject } from '../../core/json';
 import { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
 
+import { NotificationPoller, POLL_INTERVAL_MS } from './notificationPoller';
 import { NotificationServiceProvider } from './notificationServiceContext';
-import {
-  NotificationPoller,
-  POLL_INTERVAL_MS,
-  useNotificationPolling,
-} from './useNotificationPolling';
+import { useNotificationPolling } from './useNotificationPolling';
 
 const FAIL = Symbol('service error');
 type Answer = unknown;

@@ -4,55 +4,42 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { int, isTrue, str, textOf } from '../../core/json';
-import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
-import { MutedText, StatusPill, useSnack, useStore, type Store } from '../../widgets/appWidgets';
-
-import { PENDING } from './loadPurchases';
+import type { ActivationsStore, Seen } from '../../state/activations';
+import { PENDING } from '../../state/loadPurchases';
+import { useActivation, useWatch } from '../../state/useActivations';
+import { MutedText, StatusPill, useSnack } from '../../widgets/appWidgets';
 
 const MINT = 0xffddf8ed;
 
-/** The list the screen shows, and the clock time (ms) at which it arrived. */
-export type Listed = { purchases: JsonObject[]; at: number };
-
-export function arrivedNow(purchases: JsonObject[]): Listed {
-  return { purchases, at: Date.now() };
-}
-
-type Seen = { purchase: JsonObject; at: number };
-
 /**
- * The details sheet of one activation. It follows the screen's list while open: each reload
- * brings the activation's new status, code and cancel area; once the list no longer holds
- * it, the sheet stays as last seen.
+ * The details sheet of one activation. It follows the activation while open: each answer
+ * about it (a list, a status check, a cancel) brings its new status, code and cancel area;
+ * its code, once drawn, counts as shown.
  */
 export function PurchaseDetails({
   tapped,
-  listed,
+  store,
   locale,
   cancelling,
   onCancel,
 }: {
-  tapped: JsonObject;
-  listed: Store<Listed>;
+  tapped: Seen;
+  store: ActivationsStore;
   locale: string;
   /** A cancel of this activation is already under way. */
   cancelling: boolean;
   onCancel: () => void;
 }) {
   const tr = useTr();
-  const { purchases, at } = useStore(listed);
-  const [seen, setSeen] = useState<Seen>({ purchase: tapped, at });
-  const id = textOf(tapped.id);
-  const listedNow = id === undefined ? undefined : purchases.find((p) => textOf(p.id) === id);
-  if (listedNow !== undefined && listedNow !== seen.purchase) {
-    setSeen({ purchase: listedNow, at });
-  }
+  const seen = useActivation(store, tapped);
   const { purchase } = seen;
+  const id = textOf(purchase.id);
+  useWatch(store, id === undefined ? undefined : { kind: 'sheet', id });
   const code = textOf(purchase.sms_code);
   return (
     <ScrollView contentContainerStyle={styles.sheet}>

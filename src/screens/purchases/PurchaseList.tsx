@@ -16,7 +16,7 @@ export function PurchaseList({
   onTap,
   onRefresh,
 }: {
-  purchases: JsonObject[];
+  purchases: readonly JsonObject[];
   locale: string;
   onTap: (purchase: JsonObject) => void;
   onRefresh: () => void;

@@ -4,8 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
-
-import { PENDING, RECEIVED } from './loadPurchases';
+import { PENDING, RECEIVED } from '../../state/loadPurchases';
 
 /** The status filters in their order; the empty value asks for every status. */
 export const STATUS_TABS = [

@@ -166,4 +166,6 @@ export const de: Record<string, string> = {
     'Der Zahlungsanbieter erhält den vor der Bestätigung angezeigten umgerechneten Betrag.',
   payment_confirmed: 'Zahlung bestätigt',
   payment_failed: 'Zahlung fehlgeschlagen',
+  copy_code: 'Code kopieren',
+  open: 'Öffnen',
 };

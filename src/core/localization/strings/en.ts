@@ -163,4 +163,6 @@ export const en: Record<string, string> = {
   converted_charge: 'The gateway will receive the converted amount shown before confirmation.',
   payment_confirmed: 'Payment confirmed',
   payment_failed: 'Payment failed',
+  copy_code: 'Copy code',
+  open: 'Open',
 };

@@ -163,4 +163,6 @@ export const es: Record<string, string> = {
   converted_charge: 'La pasarela recibirá el valor convertido indicado antes de la confirmación.',
   payment_confirmed: 'Pago confirmado',
   payment_failed: 'Pago fallido',
+  copy_code: 'Copiar código',
+  open: 'Abrir',
 };

@@ -164,4 +164,6 @@ export const fr: Record<string, string> = {
   converted_charge: 'La passerelle recevra le montant converti indiqué avant la confirmation.',
   payment_confirmed: 'Paiement confirmé',
   payment_failed: 'Échec du paiement',
+  copy_code: 'Copier le code',
+  open: 'Ouvrir',
 };

@@ -163,4 +163,6 @@ export const pt: Record<string, string> = {
   converted_charge: 'O gateway receberá o valor convertido indicado antes da confirmação.',
   payment_confirmed: 'Pagamento confirmado',
   payment_failed: 'Falha no pagamento',
+  copy_code: 'Copiar código',
+  open: 'Abrir',
 };

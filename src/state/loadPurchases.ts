@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../core/api/apiClient';
-import { ApiException } from '../../core/api/apiClient';
-import { copyObject, int, mapList, str, textOf } from '../../core/json';
-import type { JsonObject } from '../../core/json';
+import type { ApiClient } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiClient';
+import { copyObject, int, mapList, str, textOf } from '../core/json';
+import type { JsonObject } from '../core/json';
 
 export const PENDING = 'pendente';
 export const RECEIVED = 'recebido';

@@ -1,0 +1,92 @@
+import { ApiException } from '../../core/api/apiClient';
+import { int, isObject, isTrue, textOf, type JsonObject } from '../../core/json';
+import type { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
+import { getInt, setInt } from '../../core/platform/preferences';
+import type { AppController } from '../../state/appController';
+
+export const POLL_INTERVAL_MS = 15_000;
+
+export function lastIdKey(controller: AppController): string {
+  return `notification_last_id_${textOf(controller.user.id) ?? '0'}`;
+}
+
+function idOf(entry: JsonObject): number {
+  return int(entry.id) ?? 0;
+}
+
+export type PollerHost = {
+  /** Whether the signed-in frame is still shown. */
+  isShown(): boolean;
+  /** The title of a notification that has none, in the current language. */
+  fallbackTitle(): string;
+  unreadCount(): number;
+  setUnreadCount(count: number): void;
+  /** Whether the entry's news already reached the user in a notification of its own. */
+  announced?(entry: JsonObject): boolean;
+};
+
+/**
+ * The service's notifications seen from this device: a per-user last handled id, so that
+ * each entry arriving unread after the baseline is posted once and history never is.
+ */
+export class NotificationPoller {
+  _lastNotificationId = 0;
+  _baselineReady = false;
+
+  constructor(
+    private readonly controller: AppController,
+    private readonly service: MobileNotificationService,
+    private readonly host: PollerHost,
+  ) {}
+
+  async start(): Promise<void> {
+    // Polling and the badge work without the permission; only the posts are refused.
+    await this.service.requestPermission();
+    await this._loadNotificationBaseline();
+    await this._refreshNotifications();
+  }
+
+  async _loadNotificationBaseline(): Promise<void> {
+    const stored = (await getInt(this.controller.preferences, lastIdKey(this.controller))) ?? 0;
+    this._lastNotificationId = stored;
+    this._baselineReady = stored > 0;
+  }
+
+  async _refreshNotifications(): Promise<void> {
+    if (!this.host.isShown()) return;
+    const fallbackTitle = this.host.fallbackTitle();
+    let data: unknown;
+    try {
+      data = (await this.controller.api.get('notifications')).data;
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const entries = Array.isArray(data) ? data.filter(isObject) : [];
+    const unread = entries.filter((entry) => !isTrue(entry.is_read)).length;
+    if (this.host.isShown() && unread !== this.host.unreadCount()) {
+      this.host.setUnreadCount(unread);
+    }
+    let highest = this._lastNotificationId;
+    for (const entry of [...entries].sort((a, b) => idOf(a) - idOf(b))) {
+      const id = idOf(entry);
+      if (id <= this._lastNotificationId) continue;
+      if (this._baselineReady && !isTrue(entry.is_read) && !this.host.announced?.(entry)) {
+        await this.service.show(
+          id,
+          textOf(entry.title) ?? fallbackTitle,
+          textOf(entry.message) ?? '',
+          textOf(entry.link),
+        );
+      }
+      highest = Math.max(highest, id);
+    }
+    if (highest > this._lastNotificationId) {
+      this._lastNotificationId = highest;
+      this._baselineReady = true;
+      await setInt(this.controller.preferences, lastIdKey(this.controller), highest);
+      return;
+    }
+    this._baselineReady = true;
+  }
+}

@@ -1,0 +1,121 @@
+import { sendJson, startServer, type TestServer } from '../../test/httpServer';
+import { createTestController } from '../../test/render';
+
+import { ActivationsStore } from './activations';
+
+type Entry = { id: number; status: string; sms_code?: number };
+
+let server: TestServer;
+let list: Entry[];
+let statusAnswer: (id: number) => Entry | undefined;
+let cancelAnswer: unknown;
+
+beforeEach(async () => {
+  list = [];
+  statusAnswer = (id) => list.find((entry) => entry.id === id);
+  cancelAnswer = {};
+  server = await startServer();
+  server.handle((request, response) => {
+    const route = request.query.get('route');
+    const data =
+      route === 'purchases'
+        ? list
+        : route === 'purchases/status'
+          ? statusAnswer(Number(request.query.get('id')))
+          : route === 'purchases/cancel'
+            ? cancelAnswer
+            : {};
+    sendJson(response, 200, { success: true, data, meta: {} });
+  });
+});
+
+afterEach(() => server.close());
+
+function newStore() {
+  const { controller } = createTestController(server.url);
+  return new ActivationsStore(controller);
+}
+
+function routes(from = 0): string[] {
+  return server.requests.slice(from).map((request) => request.query.get('route') ?? '');
+}
+
+const ids = (store: ActivationsStore) => store.getList().purchases.map((entry) => entry.id);
+
+describe('ActivationsStore', () => {
+  it.each([
+    ['all', '', { id: 9, status: 'pendente' }, [9, 1]],
+    ['waiting', 'pendente', { id: 9, status: 'pendente' }, [9, 1]],
+    ['received', 'recebido', { id: 9, status: 'pendente' }, [1]],
+    ['all, a replay of a listed one', '', { id: 1, status: 'pendente' }, [1]],
+  ])(
+    'puts a purchase at the head of the list of %s at once, without a request',
+    async (_, status, answer, expected) => {
+      list = [{ id: 1, status: status || 'pendente' }];
+      const store = newStore();
+      await store.load(status, false);
+      const before = server.requests.length;
+      await store.purchased(answer);
+      expect(ids(store)).toEqual(expected);
+      expect(store.find(answer.id)?.purchase).toEqual(answer);
+      expect(routes(before)).toEqual([]);
+    },
+  );
+
+  it('refreshes the dashboard once for a status seen to change, not for an unchanged one', async () => {
+    list = [
+      { id: 1, status: 'pendente' },
+      { id: 2, status: 'recebido', sms_code: 5 },
+    ];
+    const store = newStore();
+    await store.load('', true);
+    expect(store.waiting().map((entry) => entry.id)).toEqual([1]);
+
+    let from = server.requests.length;
+    await store.checkWaiting();
+    expect(routes(from)).toEqual(['purchases', 'purchases/status']);
+
+    statusAnswer = (id) => ({ id, status: 'recebido', sms_code: 7 });
+    from = server.requests.length;
+    await store.checkWaiting();
+    expect(routes(from)).toEqual(['purchases', 'purchases/status', 'dashboard']);
+    expect(store.find(1)?.purchase.sms_code).toBe(7);
+    expect(store.waiting()).toEqual([]);
+  });
+
+  it.each([
+    ['its activation', { id: 3, status: 'cancelado' }, 'cancelado'],
+    ['nothing', {}, 'pendente'],
+  ])(
+    'takes a cancel answered with %s, and the reload after it asks for no second dashboard',
+    async (_, answer, shownBeforeReload) => {
+      list = [{ id: 3, status: 'pendente' }];
+      const store = newStore();
+      await store.load('', true);
+      cancelAnswer = answer;
+      list = [{ id: 3, status: 'cancelado' }];
+      const from = server.requests.length;
+
+      await store.cancel({ id: 3 });
+      expect(store.find(3)?.purchase.status).toBe(shownBeforeReload);
+      await store.load('', false);
+      expect(store.getList().purchases).toEqual([{ id: 3, status: 'cancelado' }]);
+      expect(routes(from)).toEqual(['purchases/cancel', 'dashboard', 'purchases']);
+    },
+  );
+
+  it('shares a check under way, and checks nothing while the list shows other statuses', async () => {
+    list = [{ id: 4, status: 'pendente' }];
+    const store = newStore();
+    await store.load('', false);
+    let from = server.requests.length;
+    await Promise.all([store.checkWaiting(), store.checkWaiting()]);
+    expect(routes(from)).toEqual(['purchases', 'purchases/status']);
+
+    list = [];
+    await store.load('recebido', false);
+    from = server.requests.length;
+    await store.checkWaiting();
+    expect(routes(from)).toEqual([]);
+  });
+});

@@ -1,0 +1,274 @@
+import type { ApiClient } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiClient';
+import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
+import { appInBackground } from '../core/platform/appInBackground';
+import type { Preferences } from '../core/platform/preferences';
+
+import { CodeArrivals } from './codeArrivals';
+import { loadPurchases, PENDING } from './loadPurchases';
+
+/** The period of the status check of the waiting activations. */
+export const CHECK_PERIOD_MS = 12_000;
+
+const LIST_LIMIT = 50;
+
+/** What the store needs of the application controller. */
+export interface ActivationsHost {
+  readonly api: ApiClient;
+  readonly preferences: Preferences;
+  readonly user: JsonObject;
+  refreshDashboard(): Promise<void>;
+}
+
+/** The list of one status filter, and the clock time (ms) at which it last changed. */
+export type ActivationsList = {
+  purchases: readonly JsonObject[];
+  /** The filter the list was asked with; the empty text for all. */
+  status: string;
+  at: number;
+};
+
+/** One activation as last seen anywhere, and the clock time (ms) at which it was seen. */
+export type Seen = { purchase: JsonObject; at: number };
+
+/** Where the user is looking at activations: codes seen there count as shown. */
+export type Watcher = { kind: 'listed' } | { kind: 'sheet'; id: string };
+
+/** Shows an arrived code to the user; true when it was shown. */
+export type Announcer = (purchase: JsonObject) => boolean;
+
+/**
+ * The one truth about the signed-in user's activations, shared by the activations list, the
+ * details sheet, the dashboard and the work in the background: each answer (a list, a status
+ * check, a purchase, a cancel) updates every activation it holds, for every view at once.
+ * Arrived codes of activations bought on this device are handed to the announcers once.
+ */
+export class ActivationsStore {
+  readonly arrivals: CodeArrivals;
+  /** The user whose activations these are. */
+  readonly userId: string;
+  private list: ActivationsList = { purchases: [], status: '', at: 0 };
+  private readonly seen = new Map<string, Seen>();
+  private readonly listeners = new Set<() => void>();
+  private readonly watchers = new Set<Watcher>();
+  private announcers: Announcer[] = [];
+  // A load whose answer arrives after a newer full load has started (a filter change, a pull)
+  // would show another filter's list, so such answers are dropped.
+  private fullLoads = 0;
+  private check: Promise<void> | undefined;
+  // Activations whose last change the dashboard was refreshed for already (a cancel).
+  private readonly counted = new Set<string>();
+
+  constructor(
+    private readonly host: ActivationsHost,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.userId = textOf(host.user.id) ?? '0';
+    this.arrivals = new CodeArrivals(host.preferences, this.userId, now);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getList = (): ActivationsList => this.list;
+
+  /** The activation `id` as last seen in any answer. */
+  find(id: unknown): Seen | undefined {
+    const key = textOf(id);
+    return key === undefined ? undefined : this.seen.get(key);
+  }
+
+  /** The activations last seen waiting for their code ("pendente"). */
+  waiting(): JsonObject[] {
+    return [...this.seen.values()]
+      .map(({ purchase }) => purchase)
+      .filter((purchase) => str(purchase.status) === PENDING);
+  }
+
+  /**
+   * Loads the list of `status` (the empty text for all); with `refreshPending`, the first
+   * waiting entries are asked for their state too. Raises the list's `ApiException`. Resolves
+   * false when a newer full load started meanwhile: its answer was dropped.
+   */
+  async load(
+    status: string,
+    refreshPending: boolean,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<boolean> {
+    if (!quiet) this.fullLoads += 1;
+    const generation = this.fullLoads;
+    this.list = { ...this.list, status };
+    const before = this.statuses();
+    let purchases: JsonObject[];
+    try {
+      purchases = await loadPurchases(this.host.api, status, refreshPending);
+    } catch (error) {
+      if (generation !== this.fullLoads) return false;
+      throw error;
+    }
+    if (generation !== this.fullLoads) return false;
+    this.list = { purchases, status, at: this.now() };
+    this.remember(purchases);
+    this.changed();
+    await this.afterChange(before);
+    return true;
+  }
+
+  /**
+   * One step of the status check, run every 12 s while the app runs: the list reloaded quietly
+   * with the state of its first waiting entries, while it shows all or the waiting ones (other
+   * filters hold no waiting entry). Never raises an `ApiException`; calls made while a step
+   * runs share it.
+   */
+  checkWaiting(): Promise<void> {
+    const { status } = this.list;
+    if (status !== '' && status !== PENDING) return Promise.resolve();
+    this.check ??= this.load(status, true, { quiet: true })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          if (!(error instanceof ApiException)) throw error;
+        },
+      )
+      .finally(() => {
+        this.check = undefined;
+      });
+    return this.check;
+  }
+
+  /**
+   * The answer of a purchase made on this device: its activation heads the list at once when
+   * the filter takes it in, and its code is to be shown once. The purchase flow refreshes the
+   * dashboard itself.
+   */
+  async purchased(answer: JsonObject): Promise<void> {
+    const id = textOf(answer.id);
+    if (id === undefined) return;
+    await this.arrivals.bought(id);
+    const purchase = copyObject(answer);
+    const { status, purchases } = this.list;
+    if (status === '' || status === str(purchase.status)) {
+      const rest = purchases.filter((entry) => textOf(entry.id) !== id);
+      this.list = { status, purchases: [purchase, ...rest].slice(0, LIST_LIMIT), at: this.now() };
+    }
+    this.remember([purchase]);
+    this.changed();
+    await this.offerArrivals();
+  }
+
+  /**
+   * POST "purchases/cancel" for `purchase`, then the new balance and counters. The answer's
+   * activation, when it sends one, reaches every view at once; the caller reloads the list.
+   */
+  async cancel(purchase: JsonObject): Promise<void> {
+    const response = await this.host.api.post('purchases/cancel', { body: { id: purchase.id } });
+    const answer = asObject(response.data);
+    if (answer && textOf(answer.id) === textOf(purchase.id)) {
+      const fresh = copyObject(answer);
+      this.list = {
+        ...this.list,
+        purchases: this.list.purchases.map((entry) =>
+          textOf(entry.id) === textOf(fresh.id) ? fresh : entry,
+        ),
+        at: this.now(),
+      };
+      this.remember([fresh]);
+      this.changed();
+    }
+    const key = textOf(purchase.id);
+    if (key !== undefined) this.counted.add(key);
+    await this.host.refreshDashboard();
+  }
+
+  /** Marks `watcher` as looking until the returned function is called. */
+  watch(watcher: Watcher): () => void {
+    this.watchers.add(watcher);
+    void this.offerArrivals();
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * Adds an announcer until the returned function is called. The newest is asked first; a code
+   * none of them shows stays unshown and is offered again with the next change.
+   */
+  announceWith(announcer: Announcer): () => void {
+    this.announcers = [announcer, ...this.announcers];
+    void this.offerArrivals();
+    return () => {
+      this.announcers = this.announcers.filter((other) => other !== announcer);
+    };
+  }
+
+  private statuses(): Map<string, string> {
+    const statuses = new Map<string, string>();
+    for (const [key, { purchase }] of this.seen) {
+      statuses.set(key, `${str(purchase.status) ?? ''}:${textOf(purchase.sms_code) ?? ''}`);
+    }
+    return statuses;
+  }
+
+  private remember(purchases: readonly JsonObject[]): void {
+    const at = this.now();
+    for (const purchase of purchases) {
+      const key = textOf(purchase.id);
+      if (key !== undefined) this.seen.set(key, { purchase, at });
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // A status seen to change (a code arrived, an activation expired) also changes the
+  // dashboard's recent activations and counters.
+  private async afterChange(before: Map<string, string>): Promise<void> {
+    const after = this.statuses();
+    const moved = [...before].some(
+      ([key, was]) => after.has(key) && after.get(key) !== was && !this.counted.has(key),
+    );
+    this.counted.clear();
+    await this.offerArrivals();
+    if (!moved) return;
+    await this.host.refreshDashboard().catch((error: unknown) => {
+      if (!(error instanceof ApiException)) throw error;
+    });
+  }
+
+  /**
+   * Offers the arrived codes not yet shown to the watchers and announcers again, as after every
+   * change: for the return to the foreground, where the list may show them now.
+   */
+  offerArrivals(): Promise<void> {
+    const purchases = [...this.seen.values()].map(({ purchase }) => purchase);
+    return this.arrivals.offer(purchases, (purchase) => {
+      if (this.isWatched(purchase)) return true;
+      return this.announcers.some((announce) => announce(purchase));
+    });
+  }
+
+  // Views left mounted in the background are not looked at.
+  private isWatched(purchase: JsonObject): boolean {
+    if (appInBackground()) return false;
+    const id = textOf(purchase.id);
+    for (const watcher of this.watchers) {
+      if (watcher.kind === 'sheet' && watcher.id === id) return true;
+      if (watcher.kind === 'listed' && this.list.purchases.some((entry) => textOf(entry.id) === id))
+        return true;
+    }
+    return false;
+  }
+}
+
+const stores = new WeakMap<ActivationsHost, ActivationsStore>();
+
+/** The store of the host's signed-in user; a new one when another user signs in. */
+export function activationsOf(host: ActivationsHost): ActivationsStore {
+  const userId = textOf(host.user.id) ?? '0';
+  const existing = stores.get(host);
+  if (existing && existing.userId === userId) return existing;
+  const store = new ActivationsStore(host);
+  stores.set(host, store);
+  return store;
+}

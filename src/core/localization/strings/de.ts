@@ -164,4 +164,10 @@ export const de: Record<string, string> = {
   secure_payment: 'Sichere Zahlung über den ausgewählten Zahlungsanbieter.',
   converted_charge:
     'Der Zahlungsanbieter erhält den vor der Bestätigung angezeigten umgerechneten Betrag.',
+  payment_outcome_unknown:
+    'Die Zahlung wurde möglicherweise erstellt. Prüfen Sie Ihren Zahlungsverlauf: Wenn Sie es erneut versuchen, wird keine zweite erstellt.',
+  purchase_already_made: 'Dieser Kauf war bereits erfolgt',
+  purchase_status: 'Status',
+  session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
+  screen_failed: 'Beim Anzeigen dieses Bildschirms ist ein Fehler aufgetreten.',
 };

@@ -161,4 +161,10 @@ export const es: Record<string, string> = {
   provider: 'Proveedor',
   secure_payment: 'Pago seguro procesado por la pasarela seleccionada.',
   converted_charge: 'La pasarela recibirá el valor convertido indicado antes de la confirmación.',
+  payment_outcome_unknown:
+    'Es posible que el pago se haya creado. Revisa tu historial de pagos: si lo intentas de nuevo, no se creará un segundo.',
+  purchase_already_made: 'Esta compra ya se había realizado',
+  purchase_status: 'Estado',
+  session_ended: 'Tu sesión ha terminado. Inicia sesión de nuevo.',
+  screen_failed: 'Algo salió mal al mostrar esta pantalla.',
 };

@@ -162,4 +162,10 @@ export const fr: Record<string, string> = {
   provider: 'Fournisseur',
   secure_payment: 'Paiement sécurisé traité par la passerelle sélectionnée.',
   converted_charge: 'La passerelle recevra le montant converti indiqué avant la confirmation.',
+  payment_outcome_unknown:
+    'Le paiement a peut-être été créé. Consultez votre historique de paiements : si vous réessayez, un second ne sera pas créé.',
+  purchase_already_made: 'Cet achat avait déjà été effectué',
+  purchase_status: 'Statut',
+  session_ended: 'Votre session a pris fin. Veuillez vous reconnecter.',
+  screen_failed: 'Un problème est survenu lors de l’affichage de cet écran.',
 };

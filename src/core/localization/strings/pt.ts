@@ -161,4 +161,10 @@ export const pt: Record<string, string> = {
   provider: 'Provedor',
   secure_payment: 'Pagamento seguro processado pelo gateway selecionado.',
   converted_charge: 'O gateway receberá o valor convertido indicado antes da confirmação.',
+  payment_outcome_unknown:
+    'O pagamento pode ter sido criado. Confira seu histórico de pagamentos: se tentar de novo, um segundo não será criado.',
+  purchase_already_made: 'Esta compra já tinha sido feita',
+  purchase_status: 'Status',
+  session_ended: 'Sua sessão terminou. Entre novamente.',
+  screen_failed: 'Algo deu errado ao mostrar esta tela.',
 };

@@ -82,7 +82,7 @@ export function createControl(runtime: Runtime) {
   };
 }
 
-const ROUTE_FAULTS: RouteFault[] = ['html500', 'drop', 'reset', 'lose', 'late'];
+const ROUTE_FAULTS: RouteFault[] = ['html500', 'drop', 'reset', 'lose', 'late', 'throttle'];
 
 export type Control = ReturnType<typeof createControl>;
 

@@ -15,9 +15,10 @@ export interface FaultSettings {
 /**
  * A fault for the next requests of one route: "drop" closes the connection without an answer,
  * "reset" breaks it once the answer has begun, "lose" carries the request out and then breaks
- * the answer, "late" handles the request 1.5 s after it arrived.
+ * the answer, "late" handles the request 1.5 s after it arrived, "throttle" answers 429 with the
+ * service's error envelope without handling it.
  */
-export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late';
+export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late' | 'throttle';
 
 export interface SandboxOptions extends Partial<FaultSettings> {
   /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */

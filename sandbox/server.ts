@@ -35,7 +35,7 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Accept, Content-Type, Accept-Language, X-App-Locale, X-Device-Name, X-App-Country, Authorization',
+    'Accept, Content-Type, Accept-Language, X-App-Locale, X-Device-Name, X-App-Country, Authorization, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -114,6 +114,14 @@ async function handleApiWithFaults(
       res,
       500,
       '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+    );
+    return;
+  }
+  if (fault === 'throttle') {
+    sendError(
+      res,
+      new ApiError(429, 'too_many_requests', 'too_many_requests', {}, { 'Retry-After': '1' }),
+      requestLocale(req.headers),
     );
     return;
   }

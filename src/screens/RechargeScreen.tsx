@@ -11,6 +11,7 @@ import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
+import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
 import { PaymentForm } from './recharge/PaymentForm';
 import { PaymentHistory } from './recharge/PaymentHistory';
 import { PaymentResultSheet } from './recharge/PaymentResultSheet';
@@ -118,6 +119,15 @@ export function RechargeScreen() {
     if (mounted.current) snack.showAppError(failure.textOr(tr('error')));
   };
 
+  // The payment may exist: the history and the balance show whether it does.
+  const _afterUnknownOutcome = async (error: PaymentOutcomeUnknown) => {
+    if (mounted.current) snack.showAppError(`${error.message} ${tr('payment_outcome_unknown')}`);
+    await controller.refreshDashboard().catch((refresh: unknown) => {
+      if (!(refresh instanceof ApiException)) throw refresh;
+    });
+    if (mounted.current) await _load();
+  };
+
   const _submit = async () => {
     if (submitting.current) return;
     const method = selection.method;
@@ -142,8 +152,7 @@ export function RechargeScreen() {
         currency: controller.currency,
         user: controller.user,
       });
-      const created = await controller.api.post('payments/create', { body });
-      const payment = copyObject(created.data);
+      const payment = await createPaymentOnce(controller, body);
       if (textOf(gateway.code) === 'stripe') {
         await _presentStripe(platform.stripeSheet, payment, controller.siteName);
         if (mounted.current) {
@@ -156,6 +165,7 @@ export function RechargeScreen() {
       if (mounted.current) await _load();
     } catch (error) {
       if (error instanceof StripeSheetFailure) return showSheetFailure(error);
+      if (error instanceof PaymentOutcomeUnknown) return await _afterUnknownOutcome(error);
       if (!(error instanceof ApiException)) throw error;
       if (mounted.current) snack.showAppError(error.message);
     } finally {

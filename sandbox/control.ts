@@ -82,7 +82,15 @@ export function createControl(runtime: Runtime) {
   };
 }
 
-const ROUTE_FAULTS: RouteFault[] = ['html500', 'drop', 'reset', 'lose', 'late', 'throttle'];
+const ROUTE_FAULTS: RouteFault[] = [
+  'html500',
+  'drop',
+  'reset',
+  'lose',
+  'late',
+  'throttle',
+  'blocked',
+];
 
 export type Control = ReturnType<typeof createControl>;
 

@@ -252,6 +252,13 @@ const MESSAGES = {
     'Cette « Idempotency-Key » a déjà servi pour un autre paiement.',
     'Dieser "Idempotency-Key" wurde bereits für eine andere Zahlung verwendet.',
   ],
+  account_blocked: [
+    'Esta conta está bloqueada. Fale com o suporte.',
+    'This account is blocked. Please contact support.',
+    'Esta cuenta está bloqueada. Contacta con el soporte.',
+    'Ce compte est bloqué. Contactez le support.',
+    'Dieses Konto ist gesperrt. Bitte wenden Sie sich an den Support.',
+  ],
   too_many_requests: [
     'Muitas solicitações. Tente novamente em instantes.',
     'Too many requests. Try again in a moment.',

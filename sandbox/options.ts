@@ -15,10 +15,11 @@ export interface FaultSettings {
 /**
  * A fault for the next requests of one route: "drop" closes the connection without an answer,
  * "reset" breaks it once the answer has begun, "lose" carries the request out and then breaks
- * the answer, "late" handles the request 1.5 s after it arrived, "throttle" answers 429 with the
- * service's error envelope without handling it.
+ * the answer, "late" handles the request 1.5 s after it arrived; without handling the request,
+ * "throttle" answers 429 with the service's error envelope and "blocked" answers 403 as for a
+ * blocked account.
  */
-export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late' | 'throttle';
+export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late' | 'throttle' | 'blocked';
 
 export interface SandboxOptions extends Partial<FaultSettings> {
   /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */

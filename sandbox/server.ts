@@ -52,6 +52,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const LATE_MS = 1500;
 
+// The service's own error answers, given without handling the request.
+const REFUSALS: Partial<Record<string, () => ApiError>> = {
+  throttle: () =>
+    new ApiError(429, 'too_many_requests', 'too_many_requests', {}, { 'Retry-After': '1' }),
+  blocked: () => new ApiError(403, 'account_blocked', 'account_blocked'),
+};
+
 function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
   const route = url.searchParams.get('route') ?? '';
   const waiting = runtime.routeFaults.get(route);
@@ -117,12 +124,9 @@ async function handleApiWithFaults(
     );
     return;
   }
-  if (fault === 'throttle') {
-    sendError(
-      res,
-      new ApiError(429, 'too_many_requests', 'too_many_requests', {}, { 'Retry-After': '1' }),
-      requestLocale(req.headers),
-    );
+  const refusal = REFUSALS[fault ?? ''];
+  if (refusal) {
+    sendError(res, refusal(), requestLocale(req.headers));
     return;
   }
   if (fault === 'lose') loseAnswer(req, res);

@@ -7,6 +7,7 @@ import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './fau
 import { languages } from './languages';
 import { largeText } from './largeText';
 import { live } from './live';
+import { money } from './money';
 import {
   keptThroughStartFaults,
   lostPurchaseAnswer,
@@ -45,4 +46,5 @@ export const JOURNEYS: Journey[] = [
   securityOff,
   screens,
   largeText,
+  ...money,
 ];

@@ -200,10 +200,10 @@ export const revocationAfterSignIn: Journey = {
     const user = userOf(sandbox, plainAccount(sandbox).email);
     const sessions = () => [...sandbox.state.sessions.values()].filter((s) => s.userId === user.id);
     const [held] = sessions();
-    sandbox.control.failNext('auth/logout', 'drop');
+    sandbox.control.failNext('auth/logout', 'reset');
     await signOut(page);
     check(await heldRevocations(page), 'the sign-out that met no answer was not held');
-    check(sessions().includes(held), 'the dropped sign-out reached the service');
+    check(sessions().includes(held), 'the broken sign-out reached the service');
 
     const account = plainAccount(sandbox);
     await fillSignIn(page, account.email, account.password);

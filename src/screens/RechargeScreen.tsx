@@ -119,13 +119,18 @@ export function RechargeScreen() {
     if (mounted.current) snack.showAppError(failure.textOr(tr('error')));
   };
 
-  // The payment may exist: the history and the balance show whether it does.
+  // The payment may exist: the history and the balance show whether it does. The form stays as
+  // it is, so that trying again sends the same intent, and with it the same key.
   const _afterUnknownOutcome = async (error: PaymentOutcomeUnknown) => {
     if (mounted.current) snack.showAppError(`${error.message} ${tr('payment_outcome_unknown')}`);
-    await controller.refreshDashboard().catch((refresh: unknown) => {
-      if (!(refresh instanceof ApiException)) throw refresh;
+    await Promise.all([
+      controller.refreshDashboard(),
+      controller.api.get('payments', { query: { limit: 20 } }).then((payments) => {
+        if (mounted.current) setPayments(_asMapList(payments.data));
+      }),
+    ]).catch((reload: unknown) => {
+      if (!(reload instanceof ApiException)) throw reload;
     });
-    if (mounted.current) await _load();
   };
 
   const _submit = async () => {

@@ -38,4 +38,3 @@ export function isServiceRefusal(error: ApiException): boolean {
   if (status === undefined || status < 400 || status > 499) return false;
   return !PASSING_CLIENT_STATUSES.has(status) && code !== 'invalid_response';
 }
-

@@ -82,7 +82,16 @@ export function createControl(runtime: Runtime) {
   };
 }
 
-const ROUTE_FAULTS: RouteFault[] = ['html500', 'drop', 'reset', 'lose', 'late', 'unavailable'];
+const ROUTE_FAULTS: RouteFault[] = [
+  'html500',
+  'drop',
+  'reset',
+  'lose',
+  'late',
+  'unavailable',
+  'throttle',
+  'blocked',
+];
 
 export type Control = ReturnType<typeof createControl>;
 

@@ -252,6 +252,27 @@ const MESSAGES = {
     'Solde insuffisant. Rechargez pour continuer.',
     'Unzureichendes Guthaben. Bitte laden Sie auf.',
   ],
+  idempotency_key_conflict: [
+    'Esta "Idempotency-Key" já foi usada em outro pagamento.',
+    'This "Idempotency-Key" was already used for another payment.',
+    'Esta "Idempotency-Key" ya se usó en otro pago.',
+    'Cette « Idempotency-Key » a déjà servi pour un autre paiement.',
+    'Dieser "Idempotency-Key" wurde bereits für eine andere Zahlung verwendet.',
+  ],
+  account_blocked: [
+    'Esta conta está bloqueada. Fale com o suporte.',
+    'This account is blocked. Please contact support.',
+    'Esta cuenta está bloqueada. Contacta con el soporte.',
+    'Ce compte est bloqué. Contactez le support.',
+    'Dieses Konto ist gesperrt. Bitte wenden Sie sich an den Support.',
+  ],
+  too_many_requests: [
+    'Muitas solicitações. Tente novamente em instantes.',
+    'Too many requests. Try again in a moment.',
+    'Demasiadas solicitudes. Inténtalo de nuevo en un momento.',
+    'Trop de requêtes. Réessayez dans un instant.',
+    'Zu viele Anfragen. Versuchen Sie es gleich noch einmal.',
+  ],
   request_id_conflict: [
     'Este "request_id" já foi usado em outra compra.',
     'This "request_id" was already used for another purchase.',

@@ -15,10 +15,13 @@ export interface FaultSettings {
 /**
  * A fault for the next requests of one route: "drop" closes the connection without an answer,
  * "reset" breaks it once the answer has begun, "lose" carries the request out and then breaks
- * the answer, "late" handles the request 1.5 s after it arrived, "unavailable" answers 503 with
- * the error envelope, as the service does while it is overloaded.
+ * the answer, "late" handles the request 1.5 s after it arrived; without handling the request,
+ * "unavailable" answers 503 with the error envelope, as the service does while it is
+ * overloaded, "throttle" answers 429 with the service's error envelope and "blocked" answers 403
+ * as for a blocked account.
  */
-export type RouteFault = 'html500' | 'drop' | 'reset' | 'lose' | 'late' | 'unavailable';
+export type RouteFault =
+  'html500' | 'drop' | 'reset' | 'lose' | 'late' | 'unavailable' | 'throttle' | 'blocked';
 
 export interface SandboxOptions extends Partial<FaultSettings> {
   /** 0 (the default here) picks a free port; the start script uses PORT or 8787. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Sandbox } from './server';
 import { startSandbox } from './server';
-import { api, control, send, signInDemo } from './testClient';
+import { api, control, currentCode, send, signIn, signInDemo } from './testClient';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -203,6 +203,73 @@ describe('payments/create refusals leave nothing behind', () => {
     expect((await api(sandbox, 'payments', { token })).data).toHaveLength(3);
   });
 });
+
+describe('payments/create with an Idempotency-Key', () => {
+  const keyed = (body: object, key: string, who = token) =>
+    api(sandbox, 'payments/create', {
+      token: who,
+      body: { ...base, ...body },
+      headers: { 'Idempotency-Key': key },
+    });
+  it.each([
+    ['PIX', { gateway_id: 1, method: 'pix' }],
+    ['a card', { gateway_id: 1, method: 'cartao', card }],
+    ['boleto', { gateway_id: 1, method: 'boleto', address }],
+    ['Stripe', { gateway_id: 2, method: 'card' }],
+    ['Binance Pay', { gateway_id: 3, method: 'crypto', crypto_currency: 'USDT' }],
+    ['PayPal', { gateway_id: 4, method: 'paypal' }],
+    ['PushinPay', { gateway_id: 5, method: 'pix' }],
+  ])('answers the payment it made for a key sent again, by %s', async (_, body) => {
+    const before = mine();
+    const first = await keyed(body, 'key-1');
+    const money = await balance();
+    const again = await keyed(body, 'key-1');
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(200);
+    // A PIX payment may have been paid meanwhile.
+    expect(again.data).toMatchObject({ ...first.data, status: expect.any(String) });
+    expect(again.json?.meta).toEqual({ replayed: true });
+    expect(mine()).toBe(before + 1);
+    expect(await balance()).toBe(money);
+  });
+
+  it('keeps keys apart per user and refuses a key sent with another body', async () => {
+    const pix = { gateway_id: 1, method: 'pix' };
+    const first = await keyed(pix, 'key-2');
+    const conflict = await keyed({ ...pix, amount: 30 }, 'key-2');
+    expect(conflict.status).toBe(422);
+    expect(conflict.json?.error?.code).toBe('idempotency_key_conflict');
+    const [, other] = sandbox.demoAccounts;
+    const otherToken = (await signIn(sandbox, other.email, other.password, currentCode(other)))
+      .access;
+    const theirs = await keyed(pix, 'key-2', otherToken);
+    expect(theirs.status).toBe(201);
+    expect(theirs.data.id).not.toBe(first.data.id);
+  });
+});
+
+describe('the faults that answer for the service', () => {
+  it.each([
+    ['throttle', 429, 'too_many_requests'],
+    ['blocked', 403, 'account_blocked'],
+  ] as const)(
+    '%s answers the next request of the route with %s, once',
+    async (fault, status, code) => {
+      sandbox.control.failNext('payments/create', fault);
+      const before = mine();
+      const answer = await create({ gateway_id: 1, method: 'pix' });
+      expect(answer.status).toBe(status);
+      expect(answer.json).toMatchObject({ success: false, error: { code } });
+      expect(mine()).toBe(before);
+      expect((await create({ gateway_id: 1, method: 'pix' })).status).toBe(201);
+    },
+  );
+});
+
+function mine(): number {
+  const demo = sandbox.state.users.find((u) => u.email === 'demo@vortel.test')!;
+  return sandbox.state.payments.filter((p) => p.userId === demo.id).length;
+}
 
 describe('confirmation', () => {
   it('marks a PIX payment paid after the delay, credits and notifies', async () => {

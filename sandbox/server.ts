@@ -35,7 +35,7 @@ const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Accept, Content-Type, Accept-Language, X-App-Locale, X-Device-Name, X-App-Country, Authorization',
+    'Accept, Content-Type, Accept-Language, X-App-Locale, X-Device-Name, X-App-Country, Authorization, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 
@@ -52,6 +52,14 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const LATE_MS = 1500;
 const RETRY_LATER = { 'Retry-After': '1' };
+
+// The service's own error answers, given without handling the request.
+const REFUSALS: Partial<Record<string, () => ApiError>> = {
+  unavailable: () =>
+    new ApiError(503, 'service_unavailable', 'service_unavailable', {}, RETRY_LATER),
+  throttle: () => new ApiError(429, 'too_many_requests', 'too_many_requests', {}, RETRY_LATER),
+  blocked: () => new ApiError(403, 'account_blocked', 'account_blocked'),
+};
 
 function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
   const route = url.searchParams.get('route') ?? '';
@@ -118,9 +126,9 @@ async function handleApiWithFaults(
     );
     return;
   }
-  if (fault === 'unavailable') {
-    const busy = new ApiError(503, 'service_unavailable', 'service_unavailable', {}, RETRY_LATER);
-    sendError(res, busy, requestLocale(req.headers));
+  const refusal = REFUSALS[fault ?? ''];
+  if (refusal) {
+    sendError(res, refusal(), requestLocale(req.headers));
     return;
   }
   if (fault === 'lose') loseAnswer(req, res);

@@ -86,6 +86,8 @@ export interface Payment {
   /** When a PIX payment confirms itself; null waits for the control route. */
   paidAt: number | null;
   reference: string;
+  /** The creation's `Idempotency-Key`, what it asked for and the gateway's part of the answer. */
+  idempotency?: { key: string; request: string; answer: Record<string, unknown> };
 }
 
 export interface Notification {

@@ -21,7 +21,8 @@ type Metadata = {
 export function exportAndroid(outDir: string, env: NodeJS.ProcessEnv = process.env): void {
   execFileSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'android', '--output-dir', outDir],
+    // The site root is written into the bundle, and the bundler's cache does not notice a change.
+    ['export', '--platform', 'android', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
       env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -64,17 +65,37 @@ export function readAndroidExport(outDir: string): AndroidExport {
   };
 }
 
-/** The export's checks for `npm run check:android`. */
+/** The site root a release needs: an https address, else undefined. */
+function releaseSiteRoot(setting: string | undefined): string | undefined {
+  const root = setting?.trim().replace(/\/+$/, '') ?? '';
+  try {
+    const url = new URL(root);
+    return url.protocol === 'https:' && url.hostname !== '' ? root : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The export's checks for `npm run check:android`. A release without its site root would talk
+ * to the local stand-in's address, so the export needs an https `EXPO_PUBLIC_SITE_URL`.
+ */
 export function checkAndroidExport(check: (condition: boolean, what: string) => void): void {
+  const siteRoot = releaseSiteRoot(process.env.EXPO_PUBLIC_SITE_URL);
+  check(siteRoot !== undefined, 'EXPO_PUBLIC_SITE_URL set to the https site root of the release');
+  if (siteRoot === undefined) return;
   const outDir = mkdtempSync(join(tmpdir(), 'vortel-android-export-'));
   let exported: AndroidExport;
+  let holdsRoot: boolean;
   try {
     exportAndroid(outDir);
     exported = readAndroidExport(outDir);
+    holdsRoot = readFileSync(join(outDir, exported.bundle)).includes(siteRoot);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
   check(exported.isHermes, `bundle exported as Hermes bytecode (${exported.bundle})`);
+  check(holdsRoot, `bundle holds the site root ${siteRoot}`);
   check(
     exported.packagedFonts.length === 0,
     `only the app's icon subsets, no packaged icon font${exported.packagedFonts.length > 0 ? ` (found ${exported.packagedFonts.join(', ')})` : ''}`,

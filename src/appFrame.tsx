@@ -16,6 +16,7 @@ import type { RootStackParamList } from './rootStack';
 import { useAppController } from './state/appControllerContext';
 import { AppHostsProvider } from './widgets/appWidgets';
 import { paperSettings } from './widgets/paperIcon';
+import { StackErrorBoundary } from './widgets/StackErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,12 +65,14 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
           documentTitle={{ formatter: () => controller.siteName }}
         >
           <AppHostsProvider>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Stage">{() => stage}</Stack.Screen>
-              <Stack.Screen name="Security" component={SecurityScreen} />
-              <Stack.Screen name="Alerts" component={AlertsScreen} />
-              <Stack.Screen name="Benefits" component={BenefitsScreen} />
-            </Stack.Navigator>
+            <StackErrorBoundary>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Stage">{() => stage}</Stack.Screen>
+                <Stack.Screen name="Security" component={SecurityScreen} />
+                <Stack.Screen name="Alerts" component={AlertsScreen} />
+                <Stack.Screen name="Benefits" component={BenefitsScreen} />
+              </Stack.Navigator>
+            </StackErrorBoundary>
           </AppHostsProvider>
         </NavigationContainer>
       </PaperProvider>

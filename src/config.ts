@@ -1,6 +1,11 @@
 // Hosts that never leave the device (or the emulator's bridge to it), where plain http is safe.
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
+/** This device, or the emulator's bridge to its host: plain http never leaves the machine. */
+export function isDeviceHost(hostname: string): boolean {
+  return LOCAL_HOSTS.has(hostname) || /^127\./.test(hostname);
+}
+
 export class ConfigurationError extends Error {
   name = 'ConfigurationError';
 }
@@ -24,8 +29,7 @@ export function resolveSiteRoot(
   } catch {
     throw new ConfigurationError(`EXPO_PUBLIC_SITE_URL is not a valid address: ${raw}`);
   }
-  const local = LOCAL_HOSTS.has(url.hostname) || /^127\./.test(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isDeviceHost(url.hostname))) {
     throw new ConfigurationError(
       `EXPO_PUBLIC_SITE_URL must be an https address (plain http is allowed only for this device): ${raw}`,
     );

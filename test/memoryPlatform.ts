@@ -110,10 +110,6 @@ export class MemorySecureStorage implements SecureStorage {
   async delete(key: string): Promise<void> {
     this.entries.delete(key);
   }
-
-  async deleteAll(): Promise<void> {
-    this.entries.clear();
-  }
 }
 
 export class MemoryPreferences implements Preferences {

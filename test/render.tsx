@@ -26,14 +26,19 @@ export interface TestPlatform extends PlatformServices {
   urlLauncher: MemoryUrlLauncher;
   stripeSheet: MemoryStripeSheet;
   screenCapture: MemoryScreenCapture;
+  /** Every error reported to the platform, in order. */
+  reported: unknown[];
 }
 
 export function createTestPlatform(): TestPlatform {
+  const reported: unknown[] = [];
   return {
     clipboard: new MemoryClipboard(),
     urlLauncher: new MemoryUrlLauncher(),
     stripeSheet: new MemoryStripeSheet(),
     screenCapture: new MemoryScreenCapture(),
+    reported,
+    errorReport: (error) => void reported.push(error),
   };
 }
 

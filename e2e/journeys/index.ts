@@ -9,6 +9,7 @@ import { languages } from './languages';
 import { largeText } from './largeText';
 import { live } from './live';
 import { livePayments } from './livePayments';
+import { money } from './money';
 import {
   keptThroughStartFaults,
   lostPurchaseAnswer,
@@ -49,4 +50,5 @@ export const JOURNEYS: Journey[] = [
   screens,
   largeText,
   ...livePayments,
+  ...money,
 ];

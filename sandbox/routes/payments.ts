@@ -208,7 +208,37 @@ function validate(ctx: UserContext) {
   return { gateway, method, currency, amount, credit, charged, card, crypto };
 }
 
+function idempotencyKey(ctx: UserContext): string | undefined {
+  const header = ctx.headers['idempotency-key'];
+  const key = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (key === undefined || key === '') return undefined;
+  if (key.length > 255) throw invalid('idempotency_key');
+  return key;
+}
+
+/**
+ * The same `Idempotency-Key` from the same user answers the payment it first created, for every
+ * gateway, and never creates another: a client that lost the answer can safely create again.
+ */
+function replayed(ctx: UserContext, key: string | undefined) {
+  if (key === undefined) return undefined;
+  const earlier = ctx.state.payments.find(
+    (p) => p.userId === ctx.user.id && p.idempotency?.key === key,
+  );
+  if (!earlier?.idempotency) return undefined;
+  if (earlier.idempotency.request !== JSON.stringify(ctx.body)) {
+    throw new ApiError(422, 'idempotency_key_conflict', 'idempotency_key_conflict');
+  }
+  return {
+    data: { ...paymentView(earlier, ctx.user), ...earlier.idempotency.answer },
+    meta: { replayed: true },
+  };
+}
+
 async function create(ctx: UserContext) {
+  const key = idempotencyKey(ctx);
+  const replay = replayed(ctx, key);
+  if (replay) return replay;
   const plan = validate(ctx);
   const reference = `pay_${randomBytes(9).toString('base64url')}`;
   const chargedValue = convert(plan.credit, plan.charged);
@@ -250,18 +280,21 @@ async function create(ctx: UserContext) {
     paidAt: plan.method === 'pix' && pixDelay !== null ? ctx.now + pixDelay * 1000 : null,
     reference,
   };
+  const answer = {
+    charged_currency: plan.charged,
+    charged_value: chargedValue.toFixed(2),
+    ...extra,
+  };
+  if (key !== undefined) {
+    payment.idempotency = { key, request: JSON.stringify(ctx.body), answer };
+  }
   ctx.state.payments.push(payment);
   // The card gateway answers at once: approved, or declined for its decline test number.
   if (plan.card?.declined) payment.status = 'failed';
   else if (plan.card) markPaid(ctx.state, payment, ctx.now);
   return {
     status: 201,
-    data: {
-      ...paymentView(payment, ctx.user),
-      charged_currency: plan.charged,
-      charged_value: chargedValue.toFixed(2),
-      ...extra,
-    },
+    data: { ...paymentView(payment, ctx.user), ...answer },
   };
 }
 

@@ -1,3 +1,5 @@
+import { isDeviceHost } from '../config';
+
 /** What a link from the service is for; each kind opens only its own schemes. */
 export type LinkKind = 'web' | 'binancePay';
 
@@ -15,10 +17,17 @@ function parsed(link: string): URL | null {
   }
 }
 
-/** An http or https address with a host. */
+/**
+ * An https address with a host and no user info; plain http only for this device and the
+ * emulator's host, as for the site root. User info is refused because it hides the real host
+ * behind what looks like one ("https://pay.example@evil.example/").
+ */
 export function isWebAddress(link: string): boolean {
   const url = parsed(link);
-  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  if (url === null || url.hostname === '' || url.username !== '' || url.password !== '') {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isDeviceHost(url.hostname));
 }
 
 /** Whether a link the service sent may be opened outside the application. */

@@ -345,3 +345,19 @@ describe('header', () => {
     expect(screen.getByTestId('auth-confirm').props.secureTextEntry).toBe(false);
   });
 });
+
+describe('a session that ended on its own', () => {
+  it.each<[string | undefined, string]>([
+    ['Esta conta está bloqueada.', 'Esta conta está bloqueada.'],
+    [undefined, 'Your session has ended. Please sign in again.'],
+  ])('says why (%s) until the next sign-in', async (message, shown) => {
+    const { controller } = createTestController(server.url);
+    await controller.initialize();
+    controller.sessionEnd = { message };
+    renderWithProviders(<AuthScreen />, controller);
+    expect((await screen.findByTestId('session-ended')).props.children).toBe(shown);
+
+    await act(() => controller.login(MFA_EMAIL, 'secret', GOOD_CODE));
+    await waitFor(() => expect(screen.queryByTestId('session-ended')).toBeNull());
+  });
+});

@@ -21,6 +21,7 @@ import {
   type AuthValues,
 } from './auth/authForm';
 import { AuthHeader } from './auth/AuthHeader';
+import { SessionEndedNotice } from './auth/SessionEndedNotice';
 
 export function AuthScreen() {
   const controller = useAppController();
@@ -120,6 +121,7 @@ export function AuthScreen() {
             <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.muted }]}>
               {tr(_isRegister ? 'register_subtitle' : 'login_subtitle')}
             </Text>
+            <SessionEndedNotice />
 
             {_isRegister ? (
               <TextField

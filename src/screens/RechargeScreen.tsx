@@ -11,6 +11,7 @@ import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
+import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
 import { HeldPayments, heldPaymentsKey } from './recharge/heldPayments';
 import { PaymentForm } from './recharge/PaymentForm';
 import { PaymentHistory } from './recharge/PaymentHistory';
@@ -141,6 +142,20 @@ export function RechargeScreen() {
     if (mounted.current) snack.showAppError(failure.textOr(tr('error')));
   };
 
+  // The payment may exist: the history and the balance show whether it does. The form stays as
+  // it is, so that trying again sends the same intent, and with it the same key.
+  const _afterUnknownOutcome = async (error: PaymentOutcomeUnknown) => {
+    if (mounted.current) snack.showAppError(`${error.message} ${tr('payment_outcome_unknown')}`);
+    await Promise.all([
+      controller.refreshDashboard(),
+      controller.api.get('payments', { query: { limit: 20 } }).then((payments) => {
+        if (mounted.current) setPayments(_asMapList(payments.data));
+      }),
+    ]).catch((reload: unknown) => {
+      if (!(reload instanceof ApiException)) throw reload;
+    });
+  };
+
   const _submit = async () => {
     if (submitting.current) return;
     const method = selection.method;
@@ -165,8 +180,7 @@ export function RechargeScreen() {
         currency: controller.currency,
         user: controller.user,
       });
-      const created = await controller.api.post('payments/create', { body });
-      const payment = copyObject(created.data);
+      const payment = await createPaymentOnce(controller, body);
       if (textOf(gateway.code) === 'stripe') {
         await _presentStripe(platform.stripeSheet, payment, controller.siteName);
         if (mounted.current) {
@@ -179,6 +193,7 @@ export function RechargeScreen() {
       if (mounted.current) await _load();
     } catch (error) {
       if (error instanceof StripeSheetFailure) return showSheetFailure(error);
+      if (error instanceof PaymentOutcomeUnknown) return await _afterUnknownOutcome(error);
       if (!(error instanceof ApiException)) throw error;
       if (mounted.current) snack.showAppError(error.message);
     } finally {

@@ -324,6 +324,11 @@ describe('start with a stored session', () => {
     ['a dropped connection on dashboard', { 'GET dashboard': unreachable }],
     ['a dropped connection on bootstrap', { 'GET bootstrap': unreachable }],
     ['a 500 on the renewal', { 'GET me': (_, r) => refuse(r), 'POST auth/refresh': html500 }],
+    ['a 429 on me', { 'GET me': (_, r) => refuse(r, 429) }],
+    [
+      'a 429 on the renewal',
+      { 'GET me': (_, r) => refuse(r), 'POST auth/refresh': (_, r) => refuse(r, 429) },
+    ],
   ])('keeps the session after %s and offers a retry', async (_, failing) => {
     storeSession();
     service.routes = failing;
@@ -347,22 +352,51 @@ describe('start with a stored session', () => {
     expect(app.dashboard.stats).toEqual({ received: 3 });
   });
 
-  it.each<[string, Record<string, Route>, boolean]>([
-    ['a 401 the renewal refuses', { 'POST auth/refresh': (_, r) => refuse(r) }, true],
-    ['a renewal refused with 400', { 'POST auth/refresh': (_, r) => refuse(r, 400) }, true],
-    ['a 401 without a refresh token', {}, false],
-  ])('clears the session after %s and shows the sign-in', async (_, failing, withRefresh) => {
-    storeSession();
-    if (!withRefresh) secureStorage.entries.delete('refresh_token');
-    service.access = 'access-2';
-    service.routes = failing;
-    const app = controller();
-    await app.initialize();
+  const blocked: Route = (_, r) =>
+    sendJson(r, 403, { success: false, error: { message: 'Conta bloqueada.', code: 'blocked' } });
+  it.each<[string, Record<string, Route>, boolean, string | undefined]>([
+    [
+      'a 401 the renewal refuses',
+      { 'POST auth/refresh': (_, r) => refuse(r) },
+      true,
+      'Sessão expirada.',
+    ],
+    [
+      'a renewal refused with 400',
+      { 'POST auth/refresh': (_, r) => refuse(r, 400) },
+      true,
+      'Sessão expirada.',
+    ],
+    ['a 401 without a refresh token', {}, false, 'Sessão expirada.'],
+    ['a 403 on me', { 'GET me': blocked }, true, 'Conta bloqueada.'],
+    [
+      'a 404 without a message on me',
+      { 'GET me': (_, r) => sendJson(r, 404, { success: false }) },
+      true,
+      undefined,
+    ],
+    [
+      'a 422 on the dashboard',
+      { 'GET dashboard': (_, r) => refuse(r, 422) },
+      true,
+      'Sessão expirada.',
+    ],
+  ])(
+    'clears the session after %s and says so on the sign-in',
+    async (_, failing, withRefresh, told) => {
+      storeSession();
+      if (!withRefresh) secureStorage.entries.delete('refresh_token');
+      if (!failing['GET me'] && !failing['GET dashboard']) service.access = 'access-2';
+      service.routes = failing;
+      const app = controller();
+      await app.initialize();
 
-    expect(app.isAuthenticated).toBe(false);
-    expect(app.startupError).toBeUndefined();
-    expect(secureStorage.entries.size).toBe(0);
-  });
+      expect(app.isAuthenticated).toBe(false);
+      expect(app.startupError).toBeUndefined();
+      expect(app.sessionEnd).toEqual({ message: told });
+      expect(secureStorage.entries.size).toBe(0);
+    },
+  );
 
   it('signs out from the start-up error and forgets it', async () => {
     storeSession();
@@ -371,6 +405,7 @@ describe('start with a stored session', () => {
     await app.initialize();
     await app.logout();
     expect(app.startupError).toBeUndefined();
+    expect(app.sessionEnd).toBeUndefined();
     expect(secureStorage.entries.size).toBe(0);
   });
 });
@@ -459,7 +494,7 @@ describe('sign-out', () => {
     expect(seen).toEqual([false]);
     expect(app.user).toEqual({});
     expect(app.dashboard).toEqual({});
-    expect([...secureStorage.entries.keys()]).toEqual(['pending_revocation']);
+    expect([...secureStorage.entries.keys()]).toEqual(['pending_revocations']);
     expect(app.siteName).toBe('Vortel Test');
     expect(preferences.entries.get('locale')).toBe('pt');
   });

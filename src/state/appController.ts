@@ -1,6 +1,6 @@
 import { apiBaseUrl, resolveSiteRoot, siteRootSetting } from '../config';
 import { ApiClient, ApiException } from '../core/api/apiClient';
-import { invalidResponse, isServiceRefusal } from '../core/api/apiException';
+import { invalidResponse, isServiceRefusal, REQUEST_FAILED } from '../core/api/apiException';
 import {
   asObject,
   copyObject,
@@ -15,8 +15,9 @@ import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage'
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
-import { PendingPurchases, pendingPurchasesKey } from './pendingPurchases';
-import { deferRevocation, revokePendingSession, sendLogout } from './pendingRevocation';
+import { PendingPurchases } from './pendingPurchases';
+import { deferRevocation, revokePendingSessions, sendLogout } from './pendingRevocation';
+import { PendingTopUps } from './pendingTopUps';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -65,6 +66,11 @@ export class AppController {
    * session is kept and the root view offers a retry instead of the sign-in screen.
    */
   startupError: string | undefined = undefined;
+  /**
+   * Set when the session ended other than by the user's own sign-out: the sign-in screen says
+   * so, with the service's message when it gave one.
+   */
+  sessionEnd: { message: string | undefined } | undefined = undefined;
   /** Successful changes of the language and of the currency: loaded pages reload on each. */
   localeChanges = 0;
   currencyChanges = 0;
@@ -85,7 +91,8 @@ export class AppController {
       storage: options.secureStorage ?? createDeviceSecureStorage(),
       requestTimeoutMs: options.requestTimeoutMs,
     });
-    this.api.onSessionCleared = () => {
+    this.api.onSessionCleared = (message) => {
+      this.sessionEnd = { message };
       if (this.isAuthenticated) this.signOutLocally();
     };
   }
@@ -183,7 +190,7 @@ export class AppController {
   }
 
   private async startUp(): Promise<void> {
-    void revokePendingSession(this.api);
+    void revokePendingSessions(this.api);
     const prefs = this.preferences;
     const storedLocale = await prefs.getString(PREF_LOCALE);
     const storedCurrency = await prefs.getString(PREF_CURRENCY);
@@ -258,8 +265,9 @@ export class AppController {
       this.dashboard = {};
       // Only the service's own refusal ends the session; after a passing fault the same
       // session is tried again.
-      if (!isSessionRefusal(error)) return error.message;
+      if (!isServiceRefusal(error)) return error.message;
       await this.api.clearSession();
+      this.sessionEnd ??= { message: serviceMessage(error) };
       return undefined;
     }
   }
@@ -326,7 +334,7 @@ export class AppController {
       this.user = { ...user };
       this.adoptUserPreferences();
       await this.reloadBootstrap();
-      this.isAuthenticated = true;
+      this.signedIn();
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });
     });
@@ -346,7 +354,7 @@ export class AppController {
       const { session, user } = sessionAnswer(response.data);
       await this.api.saveSession(session);
       this.user = { ...user };
-      this.isAuthenticated = true;
+      this.signedIn();
       await this._persistPreferences();
       await this.reloadBootstrap();
       await this.refreshDashboard({ notify: false });
@@ -358,15 +366,28 @@ export class AppController {
     return new PendingPurchases(this.preferences, this.userKey);
   }
 
+  /** The signed-in user's top-ups whose outcome is not known yet. */
+  get pendingTopUps(): PendingTopUps {
+    return new PendingTopUps(this.preferences, this.userKey);
+  }
+
   private get userKey(): string {
     return textOf(this.user.id) ?? '0';
   }
 
+  private signedIn(): void {
+    this.isAuthenticated = true;
+    this.sessionEnd = undefined;
+    // A connection good enough to sign in is good enough to end the sessions held offline.
+    void revokePendingSessions(this.api);
+  }
+
+  /** The user's own sign-out; pending money actions stay for the next sign-in. */
   async logout(): Promise<void> {
-    await this.preferences.remove(pendingPurchasesKey(this.userKey));
     const unrevoked = await sendLogout(this.api);
     await this.api.clearSession();
     await deferRevocation(this.api.storage, unrevoked);
+    this.sessionEnd = undefined;
     this.signOutLocally();
   }
 
@@ -464,9 +485,9 @@ export class AppController {
   }
 }
 
-// A 401 reaching the caller is one the renewal could not cure.
-function isSessionRefusal(error: ApiException): boolean {
-  return error.status === 401 && isServiceRefusal(error);
+// The client's default text stands for "the service gave no message".
+function serviceMessage(error: ApiException): string | undefined {
+  return error.message === REQUEST_FAILED ? undefined : error.message;
 }
 
 function sessionAnswer(data: unknown): { session: JsonObject; user: JsonObject } {

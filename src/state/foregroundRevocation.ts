@@ -2,11 +2,11 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 
 import type { ApiClient } from '../core/api/apiClient';
 
-import { revokePendingSession } from './pendingRevocation';
+import { revokePendingSessions } from './pendingRevocation';
 
-/** Tries the pending revocation again whenever the application returns to the foreground. */
+/** Tries the held revocations again whenever the application returns to the foreground. */
 export function revokeOnForeground(api: ApiClient): NativeEventSubscription {
   return AppState.addEventListener('change', (state) => {
-    if (state === 'active') void revokePendingSession(api);
+    if (state === 'active') void revokePendingSessions(api);
   });
 }

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { AppState } from 'react-native';
 
 import {
+  send,
   sendJson,
   startServer,
   type RecordedRequest,
@@ -13,11 +14,13 @@ import { ApiClient } from '../core/api/apiClient';
 
 import { AppController } from './appController';
 import { revokeOnForeground } from './foregroundRevocation';
-import { revokePendingSession } from './pendingRevocation';
+import { HELD_SESSION_MS, heldSessions, revokePendingSessions } from './pendingRevocation';
 
 // Sessions by access token; a refresh token renews its session once.
 let sessions: Map<string, string>;
 let online: boolean;
+// When set, answers the next "auth/logout" instead of the service.
+let logoutFault: ((response: ServerResponse) => void) | undefined;
 let server: TestServer;
 let storage: MemorySecureStorage;
 
@@ -32,7 +35,20 @@ function serve(request: RecordedRequest, response: ServerResponse): void {
   switch (request.query.get('route')) {
     case 'bootstrap':
       return ok(response, { site: { name: 'Vortel Test' } });
+    case 'auth/login':
+      sessions.set('access-9', 'refresh-9');
+      return ok(response, {
+        session: { access_token: 'access-9', refresh_token: 'refresh-9' },
+        user: { id: 1 },
+      });
+    case 'dashboard':
+      return ok(response, {});
     case 'auth/logout':
+      if (logoutFault) {
+        const fault = logoutFault;
+        logoutFault = undefined;
+        return fault(response);
+      }
       return sessions.delete(access) ? ok(response, { logged_out: true }) : refuse(response);
     case 'auth/refresh': {
       const refresh = JSON.parse(request.body).refresh_token;
@@ -57,6 +73,7 @@ beforeEach(() => {
   server.requests.length = 0;
   sessions = new Map([['access-1', 'refresh-1']]);
   online = true;
+  logoutFault = undefined;
   storage = new MemorySecureStorage();
 });
 
@@ -89,13 +106,13 @@ async function waitUntil(condition: () => boolean): Promise<void> {
 async function start(): Promise<void> {
   const controller = app();
   await controller.initialize();
-  await revokePendingSession(controller.api);
+  await revokePendingSessions(controller.api);
 }
 
 describe('the revocation of a session signed out offline', () => {
   it('keeps only the tokens to revoke, and sends the revocation once at the next start', async () => {
     await signOutOffline();
-    expect([...storage.entries.keys()]).toEqual(['pending_revocation']);
+    expect([...storage.entries.keys()]).toEqual(['pending_revocations']);
 
     await start();
     // Start-up does not wait for the revocation.
@@ -114,7 +131,7 @@ describe('the revocation of a session signed out offline', () => {
     storage.entries.set('access_token', 'access-2');
     const api = new ApiClient({ baseUrl: server.url, storage });
 
-    await revokePendingSession(api);
+    await revokePendingSessions(api);
     expect(sent()).toEqual([
       'auth/logout Bearer access-1',
       'auth/refresh',
@@ -128,12 +145,12 @@ describe('the revocation of a session signed out offline', () => {
     await signOutOffline();
     online = false;
     const api = new ApiClient({ baseUrl: server.url, storage });
-    await Promise.all([revokePendingSession(api), revokePendingSession(api)]);
+    await Promise.all([revokePendingSessions(api), revokePendingSessions(api)]);
     expect(server.requests).toHaveLength(1);
-    expect([...storage.entries.keys()]).toEqual(['pending_revocation']);
+    expect([...storage.entries.keys()]).toEqual(['pending_revocations']);
 
     online = true;
-    await Promise.all([revokePendingSession(api), revokePendingSession(api)]);
+    await Promise.all([revokePendingSessions(api), revokePendingSessions(api)]);
     expect(sent()).toEqual(['auth/logout Bearer access-1', 'auth/logout Bearer access-1']);
     expect(storage.entries.size).toBe(0);
   });
@@ -158,6 +175,59 @@ describe('the revocation of a session signed out offline', () => {
     storage.entries.set('access_token', 'access-1');
     storage.entries.set('refresh_token', 'refresh-1');
     await app().logout();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('holds every session signed out offline, whatever clears the session meanwhile', async () => {
+    await signOutOffline();
+    sessions.set('access-2', 'refresh-2');
+    storage.entries.set('access_token', 'access-2');
+    storage.entries.set('refresh_token', 'refresh-2');
+    online = false;
+    const controller = app();
+    await controller.logout();
+    await controller.api.clearSession();
+    expect((await heldSessions(storage)).map((held) => held.refresh_token)).toEqual([
+      'refresh-1',
+      'refresh-2',
+    ]);
+
+    online = true;
+    server.requests.length = 0;
+    await controller.login('ana@example.com', 'secret');
+    await waitUntil(() => !storage.entries.has('pending_revocations'));
+    expect(sent().filter((line) => line.startsWith('auth/logout'))).toEqual([
+      'auth/logout Bearer access-1',
+      'auth/logout Bearer access-2',
+    ]);
+    expect([...sessions.keys()]).toEqual(['access-9']);
+  });
+
+  it.each<[string, (response: ServerResponse) => void]>([
+    ['an HTML 500', (r) => send(r, 500, '<html></html>', 'text/html')],
+    ['a 429', (r) => sendJson(r, 429, { success: false, error: { message: 'Devagar.' } })],
+    ['a 503 envelope', (r) => sendJson(r, 503, { success: false, error: { message: 'Fora.' } })],
+  ])('holds a sign-out whose answer is %s, and sends it again', async (_, fault) => {
+    storage.entries.set('access_token', 'access-1');
+    storage.entries.set('refresh_token', 'refresh-1');
+    logoutFault = fault;
+    await app().logout();
+    expect(await heldSessions(storage)).toHaveLength(1);
+
+    logoutFault = fault;
+    await revokePendingSessions(new ApiClient({ baseUrl: server.url, storage }));
+    expect(await heldSessions(storage)).toHaveLength(1);
+    await revokePendingSessions(new ApiClient({ baseUrl: server.url, storage }));
+    expect(storage.entries.size).toBe(0);
+    expect(sessions.size).toBe(0);
+  });
+
+  it('drops a held session after thirty days without sending it', async () => {
+    await signOutOffline();
+    const [held] = await heldSessions(storage);
+    const api = new ApiClient({ baseUrl: server.url, storage });
+    await revokePendingSessions(api, held.held_at + HELD_SESSION_MS + 1);
+    expect(server.requests).toHaveLength(0);
     expect(storage.entries.size).toBe(0);
   });
 });

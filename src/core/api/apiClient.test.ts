@@ -218,10 +218,10 @@ describe('answers', () => {
       { message: '42', code: 'false', status: 400 },
     ],
     [
-      'success as the text "true"',
+      'success as the text "true", which is not the envelope',
       200,
       JSON.stringify({ success: 'true', data: {} }),
-      { message: DEFAULT_MESSAGE, code: 'request_error', status: 200 },
+      { ...INVALID, status: 200 },
     ],
     [
       'success true outside 2xx',
@@ -407,13 +407,17 @@ describe('session renewal', () => {
     expect(Object.fromEntries(storage.entries)).toEqual({ access_token: 'access-1' });
   });
 
-  it.each<[string, (response: ServerResponse) => void]>([
-    ['a 401 envelope', (r) => sendJson(r, 401, EXPIRED)],
-    ['a 400 envelope', (r) => sendJson(r, 400, { success: false, error: { code: 'bad' } })],
-    ['a 403 envelope without an error', (r) => sendJson(r, 403, { success: false })],
-  ])('refused with %s clears the whole storage and reports the first 401', async (_, renewal) => {
+  it.each<[string, (response: ServerResponse) => void, string | undefined]>([
+    ['a 401 envelope', (r) => sendJson(r, 401, EXPIRED), 'Sessão expirada.'],
+    [
+      'a 400 envelope',
+      (r) => sendJson(r, 400, { success: false, error: { code: 'bad' } }),
+      undefined,
+    ],
+    ['a 403 envelope without an error', (r) => sendJson(r, 403, { success: false }), undefined],
+  ])('refused with %s clears the tokens and reports the first 401', async (_, renewal, told) => {
     storeSession('access-1', 'refresh-1');
-    storage.entries.set('device_id', 'x');
+    storage.entries.set('pending_revocations', '[]');
     server.handle(rotatingService(renewal));
     const api = client();
     const cleared = jest.fn();
@@ -426,8 +430,9 @@ describe('session renewal', () => {
       status: 401,
     });
     expect(routes()).toEqual(['me', 'auth/refresh']);
-    expect(storage.entries.size).toBe(0);
+    expect(Object.fromEntries(storage.entries)).toEqual({ pending_revocations: '[]' });
     expect(cleared).toHaveBeenCalledTimes(1);
+    expect(cleared).toHaveBeenCalledWith(told);
     expect(await api.hasSession()).toBe(false);
   });
 
@@ -467,6 +472,16 @@ describe('session renewal', () => {
       'HTML at 401',
       (r) => send(r, 401, '<html></html>', 'text/html'),
       { message: INVALID, code: 'invalid_response', status: 401 },
+    ],
+    [
+      'a 429 envelope',
+      (r) => sendJson(r, 429, { success: false, error: { message: 'Devagar.', code: 'slow' } }),
+      { message: 'Devagar.', code: 'slow', status: 429 },
+    ],
+    [
+      'a JSON 403 that is not the envelope',
+      (r) => sendJson(r, 403, { message: 'Forbidden' }),
+      { message: INVALID, code: 'invalid_response', status: 403 },
     ],
     [
       'a broken connection',

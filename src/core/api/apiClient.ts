@@ -2,7 +2,7 @@ import { asObject, isObject, textOf, type JsonObject } from '../json';
 import type { SecureStorage } from '../platform/secureStorage';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../platform/sessionKeys';
 
-import { ApiException, invalidResponse, REQUEST_FAILED } from './apiException';
+import { ApiException, invalidResponse, isServiceRefusal, REQUEST_FAILED } from './apiException';
 import { exchange, type RawResponse } from './transport';
 import { decodeUtf8 } from './utf8';
 
@@ -72,6 +72,9 @@ function decodeEnvelope(raw: RawResponse): JsonObject {
 }
 
 function envelopeError(envelope: JsonObject, status: number): ApiException {
+  // A JSON object without the envelope's "success" is some other server's answer (a proxy, a
+  // gateway), not the service's own word.
+  if (typeof envelope.success !== 'boolean') return invalidResponse(status);
   const error = asObject(envelope.error) ?? {};
   return new ApiException(
     textOf(error.message) ?? REQUEST_FAILED,
@@ -80,15 +83,13 @@ function envelopeError(envelope: JsonObject, status: number): ApiException {
   );
 }
 
-const isClientError = (status: number) => status >= 400 && status <= 499;
-
 export class ApiClient {
   readonly baseUrl: string;
   readonly storage: SecureStorage;
   locale = 'pt';
   country: string | undefined = undefined;
-  /** Called after a failed renewal has cleared the stored session. */
-  onSessionCleared: (() => void) | undefined = undefined;
+  /** Called with the service's message after it refused a renewal and the session was cleared. */
+  onSessionCleared: ((message: string | undefined) => void) | undefined = undefined;
 
   private readonly requestTimeoutMs: number;
   private readonly renewTimeoutMs: number;
@@ -107,8 +108,11 @@ export class ApiClient {
     return this._request('GET', path, { query: options.query });
   }
 
-  post(path: string, options: { body?: JsonObject } = {}): Promise<ApiResponse> {
-    return this._request('POST', path, { body: options.body });
+  post(
+    path: string,
+    options: { body?: JsonObject; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
+    return this._request('POST', path, { body: options.body, headers: options.headers });
   }
 
   patch(path: string, options: { body: JsonObject }): Promise<ApiResponse> {
@@ -134,8 +138,12 @@ export class ApiClient {
     return Boolean(await this.accessToken());
   }
 
-  clearSession(): Promise<void> {
-    return this.storage.deleteAll();
+  /** Deletes the session's tokens; other entries (a held revocation) stay. */
+  async clearSession(): Promise<void> {
+    await Promise.all([
+      this.storage.delete(ACCESS_TOKEN_KEY),
+      this.storage.delete(REFRESH_TOKEN_KEY),
+    ]);
   }
 
   _uri(path: string, query?: Query): string {
@@ -154,7 +162,12 @@ export class ApiClient {
   async _request(
     method: Method,
     path: string,
-    options: { query?: Query; body?: JsonObject; retry?: boolean } = {},
+    options: {
+      query?: Query;
+      body?: JsonObject;
+      headers?: Record<string, string>;
+      retry?: boolean;
+    } = {},
   ): Promise<ApiResponse> {
     const retry = options.retry ?? true;
     const token = await this.accessToken();
@@ -167,6 +180,7 @@ export class ApiClient {
     };
     if (this.country) headers['X-App-Country'] = this.country;
     if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, options.headers);
 
     const init: RequestInit = { method, headers };
     if (method !== 'GET') init.body = JSON.stringify(options.body ?? {});
@@ -228,15 +242,14 @@ export class ApiClient {
       this.renewTimeoutMs,
     );
     const envelope = decodeEnvelope(raw);
-    if (isClientError(raw.status)) {
+    if (raw.status < 200 || raw.status > 299 || envelope.success !== true) {
+      const error = envelopeError(envelope, raw.status);
+      if (!isServiceRefusal(error)) throw error;
       await this.clearSession();
-      this.onSessionCleared?.();
+      this.onSessionCleared?.(textOf(asObject(envelope.error)?.message));
       return false;
     }
     const session = asObject(asObject(envelope.data)?.session);
-    if (raw.status < 200 || raw.status > 299 || envelope.success !== true) {
-      throw envelopeError(envelope, raw.status);
-    }
     if (!session) throw invalidResponse(raw.status);
     await this.saveSession(session);
     return true;

@@ -24,12 +24,17 @@ export function invalidResponse(status?: number): ApiException {
   return new ApiException(INVALID_RESPONSE, 'invalid_response', status);
 }
 
+// Statuses that say "not now" rather than "no": the same request may pass a moment later.
+const PASSING_CLIENT_STATUSES = new Set([408, 425, 429]);
+
 /**
- * The service itself refused the request: its own error envelope with a 4xx status. Anything
- * else (no answer, a time-out, a 5xx, an answer that is not the envelope) may be a passing fault
- * on the way, after which the request's effect is unknown.
+ * The service itself refused the request: its own error envelope with a 4xx status other than
+ * 408, 425 and 429. Anything else (no answer, a time-out, a 5xx, a "try later", an answer that
+ * is not the envelope) is a passing fault, after which the request's effect is unknown: it
+ * never ends a session nor forgets a pending money action.
  */
 export function isServiceRefusal(error: ApiException): boolean {
   const { status, code } = error;
-  return status !== undefined && status >= 400 && status <= 499 && code !== 'invalid_response';
+  if (status === undefined || status < 400 || status > 499) return false;
+  return !PASSING_CLIENT_STATUSES.has(status) && code !== 'invalid_response';
 }

@@ -1,5 +1,4 @@
 import type { SecureStorage } from './secureStorage';
-import { SESSION_KEYS } from './sessionKeys';
 
 // Browsers have no keystore; the web build is for demonstration and tests only.
 const PREFIX = 'vortel.secure.';
@@ -9,8 +8,5 @@ export function createDeviceSecureStorage(): SecureStorage {
     read: async (key) => window.localStorage.getItem(PREFIX + key),
     write: async (key, value) => window.localStorage.setItem(PREFIX + key, value),
     delete: async (key) => window.localStorage.removeItem(PREFIX + key),
-    deleteAll: async () => {
-      for (const key of SESSION_KEYS) window.localStorage.removeItem(PREFIX + key);
-    },
   };
 }

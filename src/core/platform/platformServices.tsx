@@ -2,8 +2,10 @@ import React, { createContext, useContext } from 'react';
 
 import type { Clipboard } from './clipboard';
 import { deviceClipboard } from './deviceClipboard';
+import { deviceErrorReport } from './deviceErrorReport';
 import { deviceScreenCapture } from './deviceScreenCapture';
 import { deviceStripeSheet } from './deviceStripeSheet';
+import type { ErrorReport } from './errorReport';
 import type { ScreenCapture } from './screenCapture';
 import type { StripeSheet } from './stripeSheet';
 import { deviceUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -14,6 +16,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   stripeSheet: StripeSheet;
   screenCapture: ScreenCapture;
+  errorReport: ErrorReport;
 }
 
 const devicePlatform: PlatformServices = {
@@ -21,6 +24,7 @@ const devicePlatform: PlatformServices = {
   urlLauncher: deviceUrlLauncher,
   stripeSheet: deviceStripeSheet,
   screenCapture: deviceScreenCapture,
+  errorReport: deviceErrorReport,
 };
 
 const PlatformContext = createContext<PlatformServices>(devicePlatform);

@@ -3,6 +3,4 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Deletes every entry the application has written. */
-  deleteAll(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
-/** The tokens of a signed-out session the service could not be told about yet. */
-export const PENDING_REVOCATION_KEY = 'pending_revocation';
-/** Every key the application writes to secure storage. */
-export const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, PENDING_REVOCATION_KEY] as const;
+/**
+ * The signed-out sessions the service could not be told about yet; it outlives the session's
+ * own tokens.
+ */
+export const PENDING_REVOCATIONS_KEY = 'pending_revocations';

@@ -152,6 +152,7 @@ describe('a purchase whose outcome is unknown', () => {
       'O servidor retornou uma resposta inválida.',
     ],
     ['an error at 503', refused('Falha interna.', 503), 'Falha interna.'],
+    ['a 429', refused('Muitas tentativas.', 429), 'Muitas tentativas.'],
     ['success false at 200', { body: { success: false } }, 'A solicitação não pôde ser concluída.'],
   ])(
     'after %s, says so, reloads the balance and sends the same id again',
@@ -182,10 +183,45 @@ describe('a purchase whose outcome is unknown', () => {
     const [refusedId, next] = requestIds();
     expect(next).not.toBe(refusedId);
   });
+  it('keeps an id sent before a 401 for the purchase after the next sign-in', async () => {
+    await showCatalog();
+    await buy({ body: null, drop: true });
+    await screen.findByText(`Sem conexão com o servidor. ${UNKNOWN}`);
+    catalog.routes.purchases = () => refused('Sessão expirada.', 401);
+    fireEvent.press(await screen.findByTestId('service-buy-1'));
+    fireEvent.press(await screen.findByText('Confirm'));
+    await screen.findByText('Sessão expirada.');
+    catalog.routes.purchases = () => ok({ phone: '+55 11 90000-0001' });
+    await buyAgain();
+    const [lost, refusedRetry, retried] = requestIds();
+    expect([refusedRetry, retried]).toEqual([lost, lost]);
+  });
+});
+
+describe('an answer that replays an earlier purchase', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a cancelled activation', { id: 40, status: 'cancelado' }, {}],
+    ['an expired activation', { id: 41, status: 'expirado' }, {}],
+    [
+      'an activation already listed',
+      { id: 42, status: 'pendente' },
+      { recent_purchases: [{ id: 42, status: 'pendente' }] },
+    ],
+  ])('shows %s as already bought, with its number and status', async (_, answer, dashboard) => {
+    const controller = await showCatalog();
+    controller.dashboard = dashboard;
+    catalog.routes.purchases = () => ok({ phone: '+55 11 90000-0042', ...answer });
+    fireEvent.press(screen.getByTestId('service-buy-1'));
+    fireEvent.press(await screen.findByText('Confirm'));
+    await screen.findByText('This purchase had already been made');
+    expect(screen.queryByText('Number purchased successfully')).toBeNull();
+    expect(screen.getByText('+55 11 90000-0042')).toBeTruthy();
+    expect(screen.getByText('Status')).toBeTruthy();
+  });
 });
 
 describe('PendingPurchases', () => {
-  it('keeps an id per user and service for ten minutes, across restarts', async () => {
+  it('keeps an id per user and service for a day, across restarts', async () => {
     const preferences = new MemoryPreferences();
     let now = 1_000_000;
     const clock = () => now;
@@ -200,13 +236,13 @@ describe('PendingPurchases', () => {
     expect(await restarted.requestIdFor(1)).toBeUndefined();
   });
 
-  it('is forgotten on sign-out, even when the service is out of reach', async () => {
+  it('survives a sign-out, even one that cannot reach the service', async () => {
     // Nothing listens there.
     const { controller } = createTestController('http://127.0.0.1:9');
     controller.user = { id: 3 };
     await controller.pendingPurchases.keep(1, 'app_1');
     await controller.logout();
     controller.user = { id: 3 };
-    expect(await controller.pendingPurchases.requestIdFor(1)).toBeUndefined();
+    expect(await controller.pendingPurchases.requestIdFor(1)).toBe('app_1');
   });
 });

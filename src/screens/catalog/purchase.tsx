@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
-import { copyObject, str, type JsonObject } from '../../core/json';
+import { copyObject, mapList, str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { activationsOf } from '../../state/activations';
 import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
-import { MutedText, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
+import { MutedText, StatusPill, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';
 
@@ -47,6 +47,7 @@ export function usePurchaseFlow(
       // also when the catalog has gone meanwhile, or it would block the application for good.
       const closeProgress = dialogs.showProgress('');
       let purchase: JsonObject;
+      const listed = listedActivations(controller);
       try {
         purchase = await purchaseOnce(controller, service.id);
         void activationsOf(controller).purchased(purchase);
@@ -66,12 +67,34 @@ export function usePurchaseFlow(
       if (!isShown()) return;
 
       await sheets.showSheet<void>((close) => (
-        <PurchaseResult purchase={purchase} locale={locale} onClose={() => close()} />
+        <PurchaseResult
+          purchase={purchase}
+          replayed={isReplay(purchase, listed)}
+          locale={locale}
+          onClose={() => close()}
+        />
       ));
       if (isShown()) await reload();
     },
     [controller, dialogs, sheets, snack, tr, isShown, reload],
   );
+}
+
+// Activations the user has already seen; the answer to a kept id may be one of them.
+function listedActivations(controller: AppController): Set<string> {
+  const recent = mapList(controller.dashboard.recent_purchases);
+  return new Set(recent.flatMap((activation) => textOf(activation.id) ?? []));
+}
+
+const CLOSED_STATUSES = new Set(['cancelado', 'expirado']);
+
+/**
+ * The answer is an earlier purchase the service replayed for the kept id, not a new number: one
+ * already listed, or one that has since been cancelled or has expired.
+ */
+function isReplay(purchase: JsonObject, listed: Set<string>): boolean {
+  const id = textOf(purchase.id);
+  return (id !== undefined && listed.has(id)) || CLOSED_STATUSES.has(str(purchase.status) ?? '');
 }
 
 /** A purchase that may have been made although its answer was lost. */
@@ -95,7 +118,9 @@ async function purchaseOnce(controller: AppController, serviceId: unknown): Prom
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (isServiceRefusal(error)) {
-      await pending.forget(serviceId);
+      // A 401 refuses only who is asking: a purchase sent earlier with a kept key may exist, and
+      // the key goes again after the next sign-in.
+      if (error.status !== 401) await pending.forget(serviceId);
       throw error;
     }
     await pending.keep(serviceId, requestId);
@@ -110,10 +135,12 @@ async function purchaseOnce(controller: AppController, serviceId: unknown): Prom
 
 function PurchaseResult({
   purchase,
+  replayed,
   locale,
   onClose,
 }: {
   purchase: JsonObject;
+  replayed: boolean;
   locale: string;
   onClose: () => void;
 }) {
@@ -121,11 +148,22 @@ function PurchaseResult({
   return (
     <View style={styles.sheet}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons aria-hidden name="check" size={40} color={GREEN} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={replayed ? 'history' : 'check'}
+          size={40}
+          color={GREEN}
+        />
       </View>
       <Text variant="titleLarge" style={styles.title}>
-        {tr('purchase_success')}
+        {tr(replayed ? 'purchase_already_made' : 'purchase_success')}
       </Text>
+      {replayed ? (
+        <View style={styles.row}>
+          <MutedText>{tr('purchase_status')}</MutedText>
+          <StatusPill status={purchase.status} />
+        </View>
+      ) : null}
       <_ResultRow label={tr('phone_number')} value={str(purchase.phone) ?? '—'} />
       <_ResultRow label={tr('provider')} value={str(purchase.provider_name) ?? '—'} />
       <_ResultRow label={tr('amount')} value={moneyText(purchase.price, locale)} />

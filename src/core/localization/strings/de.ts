@@ -168,4 +168,10 @@ export const de: Record<string, string> = {
   payment_failed: 'Zahlung fehlgeschlagen',
   copy_code: 'Code kopieren',
   open: 'Öffnen',
+  payment_outcome_unknown:
+    'Die Zahlung wurde möglicherweise erstellt. Prüfen Sie Ihren Zahlungsverlauf: Wenn Sie es erneut versuchen, wird keine zweite erstellt.',
+  purchase_already_made: 'Dieser Kauf war bereits erfolgt',
+  purchase_status: 'Status',
+  session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
+  screen_failed: 'Beim Anzeigen dieses Bildschirms ist ein Fehler aufgetreten.',
 };

@@ -165,4 +165,10 @@ export const en: Record<string, string> = {
   payment_failed: 'Payment failed',
   copy_code: 'Copy code',
   open: 'Open',
+  payment_outcome_unknown:
+    'The payment may have been created. Check your payment history: if you try again, a second one will not be created.',
+  purchase_already_made: 'This purchase had already been made',
+  purchase_status: 'Status',
+  session_ended: 'Your session has ended. Please sign in again.',
+  screen_failed: 'Something went wrong while showing this screen.',
 };

@@ -165,4 +165,10 @@ export const es: Record<string, string> = {
   payment_failed: 'Pago fallido',
   copy_code: 'Copiar código',
   open: 'Abrir',
+  payment_outcome_unknown:
+    'Es posible que el pago se haya creado. Revisa tu historial de pagos: si lo intentas de nuevo, no se creará un segundo.',
+  purchase_already_made: 'Esta compra ya se había realizado',
+  purchase_status: 'Estado',
+  session_ended: 'Tu sesión ha terminado. Inicia sesión de nuevo.',
+  screen_failed: 'Algo salió mal al mostrar esta pantalla.',
 };

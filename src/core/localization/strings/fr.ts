@@ -166,4 +166,10 @@ export const fr: Record<string, string> = {
   payment_failed: 'Échec du paiement',
   copy_code: 'Copier le code',
   open: 'Ouvrir',
+  payment_outcome_unknown:
+    'Le paiement a peut-être été créé. Consultez votre historique de paiements : si vous réessayez, un second ne sera pas créé.',
+  purchase_already_made: 'Cet achat avait déjà été effectué',
+  purchase_status: 'Statut',
+  session_ended: 'Votre session a pris fin. Veuillez vous reconnecter.',
+  screen_failed: 'Un problème est survenu lors de l’affichage de cet écran.',
 };

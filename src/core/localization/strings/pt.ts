@@ -165,4 +165,10 @@ export const pt: Record<string, string> = {
   payment_failed: 'Falha no pagamento',
   copy_code: 'Copiar código',
   open: 'Abrir',
+  payment_outcome_unknown:
+    'O pagamento pode ter sido criado. Confira seu histórico de pagamentos: se tentar de novo, um segundo não será criado.',
+  purchase_already_made: 'Esta compra já tinha sido feita',
+  purchase_status: 'Status',
+  session_ended: 'Sua sessão terminou. Entre novamente.',
+  screen_failed: 'Algo deu errado ao mostrar esta tela.',
 };

@@ -1,0 +1,34 @@
+import { textOf, type JsonObject } from '../core/json';
+import type { Preferences } from '../core/platform/preferences';
+
+import { PendingKeys } from './pendingKeys';
+
+// The same gateway, method, amount, currency and crypto currency is the same intent.
+function intentOf(body: JsonObject): string {
+  return JSON.stringify(
+    ['gateway_id', 'method', 'amount', 'currency', 'crypto_currency'].map(
+      (name) => textOf(body[name]) ?? null,
+    ),
+  );
+}
+
+/** The `Idempotency-Key` of each top-up of unknown outcome, by intent, for one user. */
+export class PendingTopUps {
+  private readonly keys: PendingKeys;
+
+  constructor(preferences: Preferences, userId: string, now?: () => number) {
+    this.keys = new PendingKeys(preferences, `pending_top_ups_${userId}`, now);
+  }
+
+  keyFor(body: JsonObject): Promise<string | undefined> {
+    return this.keys.keyFor(intentOf(body));
+  }
+
+  keep(body: JsonObject, key: string): Promise<void> {
+    return this.keys.keep(intentOf(body), key);
+  }
+
+  forget(body: JsonObject): Promise<void> {
+    return this.keys.forget(intentOf(body));
+  }
+}

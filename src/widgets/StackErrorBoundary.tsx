@@ -1,0 +1,102 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useTr } from '../core/localization/appStrings';
+import type { ErrorReport } from '../core/platform/errorReport';
+import { usePlatform } from '../core/platform/platformServices';
+import { useAppTheme } from '../core/theme/appTheme';
+import { useAppController } from '../state/appControllerContext';
+
+interface BoundaryProps {
+  report: ErrorReport;
+  fallback: (retry: () => void) => ReactNode;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  /** Changes on every retry, so the views below are mounted anew with fresh state. */
+  generation: number;
+}
+
+class Boundary extends React.Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    this.props.report(error);
+  }
+
+  private readonly retry = () => {
+    this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return <React.Fragment key={this.state.generation}>{this.props.children}</React.Fragment>;
+  }
+}
+
+/**
+ * An error while drawing a page shows a way out instead of a blank window: the page stack is
+ * mounted anew, or the user signs out. The session stays; the error goes to the platform's
+ * error report once.
+ */
+export function StackErrorBoundary({ children }: { children: ReactNode }) {
+  const { errorReport } = usePlatform();
+  return (
+    <Boundary report={errorReport} fallback={(retry) => <Failed retry={retry} />}>
+      {children}
+    </Boundary>
+  );
+}
+
+function Failed({ retry }: { retry: () => void }) {
+  const controller = useAppController();
+  const theme = useAppTheme();
+  const tr = useTr();
+  const [busy, setBusy] = useState(false);
+
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await controller.logout();
+    } finally {
+      setBusy(false);
+      retry();
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <MaterialCommunityIcons aria-hidden name="alert" size={56} color={theme.colors.error} />
+      <Text variant="titleMedium" style={styles.message} accessibilityRole="alert">
+        {tr('screen_failed')}
+      </Text>
+      <Button mode="contained" testID="stack-retry" disabled={busy} onPress={retry}>
+        {tr('retry')}
+      </Button>
+      {controller.isAuthenticated ? (
+        <Button
+          mode="text"
+          testID="stack-sign-out"
+          loading={busy}
+          disabled={busy}
+          onPress={() => void signOut()}
+        >
+          {tr('logout')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { textAlign: 'center' },
+});

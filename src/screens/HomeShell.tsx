@@ -3,7 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
-import { useTr } from '../core/localization/appStrings';
+import { useTr, type StringKey } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnackClearance } from '../widgets/appWidgets';
@@ -19,7 +19,7 @@ import { RechargeScreen } from './RechargeScreen';
 
 const PROFILE_TAB = 4;
 
-type Tab = { key: string; label: string; focusedIcon: string; unfocusedIcon: string };
+type Tab = { key: string; label: StringKey; focusedIcon: string; unfocusedIcon: string };
 
 const TABS: readonly Tab[] = [
   { key: 'home', label: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },

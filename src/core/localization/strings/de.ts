@@ -1,4 +1,6 @@
-export const de: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const de = {
   welcome: 'Willkommen',
   welcome_back: 'Willkommen zurück',
   login_subtitle: 'Melden Sie sich an, um Ihre virtuellen Nummern zu verwalten',
@@ -164,4 +166,4 @@ export const de: Record<string, string> = {
   secure_payment: 'Sichere Zahlung über den ausgewählten Zahlungsanbieter.',
   converted_charge:
     'Der Zahlungsanbieter erhält den vor der Bestätigung angezeigten umgerechneten Betrag.',
-};
+} satisfies StringTable;

@@ -1,4 +1,6 @@
-export const en: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const en = {
   welcome: 'Welcome',
   welcome_back: 'Welcome back',
   login_subtitle: 'Sign in to manage your virtual numbers',
@@ -161,4 +163,4 @@ export const en: Record<string, string> = {
   provider: 'Provider',
   secure_payment: 'Secure payment processed by the selected gateway.',
   converted_charge: 'The gateway will receive the converted amount shown before confirmation.',
-};
+} satisfies StringTable;

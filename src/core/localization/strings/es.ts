@@ -1,4 +1,6 @@
-export const es: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const es = {
   welcome: 'Bienvenido',
   welcome_back: 'Bienvenido de nuevo',
   login_subtitle: 'Inicia sesión para gestionar tus números virtuales',
@@ -161,4 +163,4 @@ export const es: Record<string, string> = {
   provider: 'Proveedor',
   secure_payment: 'Pago seguro procesado por la pasarela seleccionada.',
   converted_charge: 'La pasarela recibirá el valor convertido indicado antes de la confirmación.',
-};
+} satisfies StringTable;

@@ -1,4 +1,6 @@
-export const fr: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const fr = {
   welcome: 'Bienvenue',
   welcome_back: 'Bon retour',
   login_subtitle: 'Connectez-vous pour gérer vos numéros virtuels',
@@ -162,4 +164,4 @@ export const fr: Record<string, string> = {
   provider: 'Fournisseur',
   secure_payment: 'Paiement sécurisé traité par la passerelle sélectionnée.',
   converted_charge: 'La passerelle recevra le montant converti indiqué avant la confirmation.',
-};
+} satisfies StringTable;

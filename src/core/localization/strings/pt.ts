@@ -1,4 +1,4 @@
-export const pt: Record<string, string> = {
+export const pt = {
   welcome: 'Bem-vindo',
   welcome_back: 'Bem-vindo de volta',
   login_subtitle: 'Entre para gerenciar seus números virtuais',
@@ -161,4 +161,7 @@ export const pt: Record<string, string> = {
   provider: 'Provedor',
   secure_payment: 'Pagamento seguro processado pelo gateway selecionado.',
   converted_charge: 'O gateway receberá o valor convertido indicado antes da confirmação.',
-};
+} satisfies Record<string, string>;
+
+/** Every built-in table holds exactly the Portuguese table's keys. */
+export type StringTable = Record<keyof typeof pt, string>;

@@ -27,9 +27,7 @@ import {
   type IconName,
 } from '../widgets/appWidgets';
 
-export const TAB_CATALOG = 1;
-export const TAB_ACTIVATIONS = 2;
-export const TAB_RECHARGE = 3;
+import type { HomeTab } from './homeTabs';
 
 /** "Welcome, Ana": the first piece of the name split at single spaces, when not empty. */
 export function greeting(welcome: string, name: unknown): string {
@@ -38,7 +36,7 @@ export function greeting(welcome: string, name: unknown): string {
 }
 
 /** The signed-in user's starting page; everything shown comes from the controller. */
-export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) => void }) {
+export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => void }) {
   const controller = useAppController();
   const tr = useTr();
   const theme = useAppTheme();
@@ -92,7 +90,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           buttonColor={AppPalette.white}
           textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
           style={styles.addBalance}
-          onPress={() => onNavigate(TAB_RECHARGE)}
+          onPress={() => onNavigate('recharge')}
         >
           {tr('add_balance')}
         </Button>
@@ -104,19 +102,19 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           testID="dashboard-quick-buy"
           icon="cart-plus"
           label={tr('buy')}
-          onPress={() => onNavigate(TAB_CATALOG)}
+          onPress={() => onNavigate('buy')}
         />
         <QuickAction
           testID="dashboard-quick-activations"
           icon="message-processing"
           label={tr('activations')}
-          onPress={() => onNavigate(TAB_ACTIVATIONS)}
+          onPress={() => onNavigate('activations')}
         />
         <QuickAction
           testID="dashboard-quick-recharge"
           icon="wallet"
           label={tr('recharge')}
-          onPress={() => onNavigate(TAB_RECHARGE)}
+          onPress={() => onNavigate('recharge')}
         />
       </View>
 
@@ -150,7 +148,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
       <SectionHeader
         title={tr('recent_activations')}
         action={
-          <Button testID="dashboard-view-all" onPress={() => onNavigate(TAB_ACTIVATIONS)}>
+          <Button testID="dashboard-view-all" onPress={() => onNavigate('activations')}>
             {tr('view_all')}
           </Button>
         }
@@ -166,7 +164,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
               key={index}
               purchase={purchase}
               locale={locale}
-              onTap={() => onNavigate(TAB_ACTIVATIONS)}
+              onTap={() => onNavigate('activations')}
             />
           ))}
         </View>

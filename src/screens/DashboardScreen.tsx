@@ -12,6 +12,7 @@ import {
   readableOver,
   tint,
   useAppTheme,
+  WHITE,
   withOpacity,
   type Color,
 } from '../core/theme/appTheme';
@@ -75,7 +76,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
           aria-hidden
           name="message-text"
           size={110}
-          color={tint(0xffffffff, 0.12)}
+          color={tint(WHITE, 0.12)}
           style={styles.decoration}
         />
         <Text style={styles.greeting}>{greeting(tr('welcome'), controller.user.name)}</Text>
@@ -121,19 +122,19 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
       <View style={styles.grid}>
         <StatCard
           icon="check-circle"
-          color="#06A979"
+          color={AppPalette.received}
           label={tr('received')}
           value={textOf(stats.received) ?? '0'}
         />
         <StatCard
           icon="clock-outline"
-          color="#E29A16"
+          color={AppPalette.pending}
           label={tr('pending')}
           value={textOf(stats.pending) ?? '0'}
         />
         <StatCard
           icon="close-circle"
-          color="#E05260"
+          color={AppPalette.canceled}
           label={tr('canceled')}
           value={textOf(stats.canceled) ?? '0'}
         />
@@ -235,7 +236,7 @@ function StatCard({
 }
 
 // The white button's label reads on it also under the 12 % brand layer of a hover or a press.
-const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), 0xffffffff);
+const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), WHITE);
 
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },

@@ -6,6 +6,7 @@ import { ApiException } from '../core/api/apiClient';
 import { copyObject, int, isObject, textOf, type JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
+import { AppPalette } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
@@ -30,7 +31,6 @@ import {
 import { _presentStripe, StripeSheetFailure } from './recharge/stripePayment';
 
 const NO_GATEWAYS = 'Nenhum gateway de pagamento está ativo no painel administrativo.';
-const PAYMENT_PROCESSING_GREEN = '#087A55';
 
 export function RechargeScreen() {
   const controller = useAppController();
@@ -147,7 +147,7 @@ export function RechargeScreen() {
       if (textOf(gateway.code) === 'stripe') {
         await _presentStripe(platform.stripeSheet, payment, controller.siteName);
         if (mounted.current) {
-          snack.showMessage(tr('payment_processing'), { background: PAYMENT_PROCESSING_GREEN });
+          snack.showMessage(tr('payment_processing'), { background: AppPalette.success });
         }
       } else {
         await _showPaymentResult(payment);

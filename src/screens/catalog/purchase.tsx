@@ -6,15 +6,13 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
 import { copyObject, str, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
+import { AppPalette } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { MutedText, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';
-
-const MINT = '#DDF8ED';
-const GREEN = '#087A55';
 
 /**
  * The purchase of a number for one service: confirmation, the purchase under a blocking
@@ -119,7 +117,7 @@ function PurchaseResult({
   return (
     <View style={styles.sheet}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons aria-hidden name="check" size={40} color={GREEN} />
+        <MaterialCommunityIcons aria-hidden name="check" size={40} color={AppPalette.success} />
       </View>
       <Text variant="titleLarge" style={styles.title}>
         {tr('purchase_success')}
@@ -150,7 +148,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 22,
-    backgroundColor: MINT,
+    backgroundColor: AppPalette.successContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,14 +7,12 @@ import { int, isTrue, str, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
-import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
+import { AppPalette, readableOver, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
 import { MutedText, StatusPill, useSnack, useStore, type Store } from '../../widgets/appWidgets';
 
 import { PENDING } from './loadPurchases';
-
-const MINT = 0xffddf8ed;
 
 /** The list the screen shows, and the clock time (ms) at which it arrived. */
 export type Listed = { purchases: JsonObject[]; at: number };
@@ -156,7 +154,8 @@ const _CopyField = memo(function CopyField({
   const { showMessage } = useSnack();
   const mounted = useMounted();
   // The code's box is mint in both themes: its texts keep to tones that read on it.
-  const onFill = (color: string) => (highlight ? readableOver(color, MINT) : color);
+  const onFill = (color: string) =>
+    highlight ? readableOver(color, AppPalette.successContainer) : color;
   const copy = async () => {
     // The highlighted field is the SMS code: a secret, unlike the phone number.
     await (highlight ? clipboard.setSecretText(value) : clipboard.setText(value));
@@ -166,7 +165,11 @@ const _CopyField = memo(function CopyField({
     <View
       style={[
         styles.copyField,
-        { backgroundColor: highlight ? toCss(MINT) : tint(theme.brand.primary, 0.06) },
+        {
+          backgroundColor: highlight
+            ? AppPalette.successContainer
+            : tint(theme.brand.primary, 0.06),
+        },
       ]}
     >
       <View style={styles.copyText}>

@@ -12,10 +12,17 @@ import {
 } from '../core/json';
 import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
+import {
+  PREF_BOOTSTRAP,
+  PREF_CURRENCY,
+  PREF_LOCALE,
+  PREF_THEME,
+  pendingPurchasesKey,
+} from '../core/platform/preferenceKeys';
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
-import { PendingPurchases, pendingPurchasesKey } from './pendingPurchases';
+import { PendingPurchases } from './pendingPurchases';
 import { deferRevocation, revokePendingSession, sendLogout } from './pendingRevocation';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -27,11 +34,6 @@ export interface AppControllerOptions {
   deviceLocale?: DeviceLocale;
   requestTimeoutMs?: number;
 }
-
-const PREF_LOCALE = 'locale';
-const PREF_CURRENCY = 'currency';
-const PREF_THEME = 'theme_mode';
-const PREF_BOOTSTRAP = 'bootstrap_cache_v1';
 
 export function nullIfEmpty(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;

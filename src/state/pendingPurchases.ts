@@ -1,12 +1,9 @@
 import { asObject, num, str, textOf, type JsonObject } from '../core/json';
+import { pendingPurchasesKey } from '../core/platform/preferenceKeys';
 import type { Preferences } from '../core/platform/preferences';
 
 /** How long a purchase of unknown outcome may be completed by sending it again. */
 export const PENDING_PURCHASE_MS = 10 * 60_000;
-
-export function pendingPurchasesKey(userId: string): string {
-  return `pending_purchases_${userId}`;
-}
 
 /**
  * The "request_id" of each purchase whose answer never arrived (or made no sense), by service:

@@ -147,10 +147,6 @@ export class AppController {
     return codes.length > 0 ? codes : ['pt'];
   }
 
-  get supportedLocales(): string[] {
-    return this.supportedLocaleCodes;
-  }
-
   _mapList(value: unknown): JsonObject[] {
     return mapList(value);
   }

@@ -5,10 +5,9 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
-import { readableTone } from './contrast';
+import { readableTone, type Color } from './contrast';
 
-/** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
-export type Color = number;
+export type { Color };
 
 export type Brightness = 'light' | 'dark';
 

@@ -27,6 +27,7 @@ import {
   useSnack,
   type IconName,
 } from '../widgets/appWidgets';
+import { keysById } from '../widgets/listKeys';
 
 import type { HomeTab } from './homeTabs';
 
@@ -49,6 +50,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
   const numberLocale = moneyLocale(locale);
   const stats = asObject(controller.dashboard.stats) ?? {};
   const recent = mapList(controller.dashboard.recent_purchases);
+  const recentKeys = keysById(recent, (purchase) => purchase.id);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -162,7 +164,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
         <View style={styles.recent}>
           {recent.map((purchase, index) => (
             <PurchaseTile
-              key={index}
+              key={recentKeys[index]}
               purchase={purchase}
               locale={locale}
               onTap={() => onNavigate('activations')}

@@ -11,6 +11,7 @@ import { AppPalette, tint, useAppTheme, WHITE } from '../../core/theme/appTheme'
 import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 /** The display counts five levels, whatever the service's table holds. */
 const LEVEL_COUNT = 5;
@@ -71,6 +72,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
   const level = int(data.level) ?? 0;
   const discount = num(data.discount_percent) ?? 0;
   const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
+  const levels = mapList(data.levels);
+  const levelKeys = keysById(levels, (entry) => entry.level);
   return (
     // Nothing inside takes the focus, so the scrolled region takes it for keyboard scrolling.
     <ScrollView focusable contentContainerStyle={styles.content}>
@@ -112,8 +115,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
       </Card>
 
       <SectionHeader title={tr('levels')} icon="podium" />
-      {mapList(data.levels).map((entry, position) => (
-        <LevelCard key={position} entry={entry} current={int(entry.level) === level} />
+      {levels.map((entry, position) => (
+        <LevelCard key={levelKeys[position]} entry={entry} current={int(entry.level) === level} />
       ))}
     </ScrollView>
   );

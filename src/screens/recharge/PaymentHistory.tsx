@@ -8,6 +8,7 @@ import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { EmptyState, SectionHeader, StatusPill } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 import { _methodIcon } from './icons';
 
@@ -15,6 +16,7 @@ const SHOWN = 10;
 
 export function PaymentHistory({ payments, locale }: { payments: JsonObject[]; locale: string }) {
   const tr = useTr();
+  const keys = keysById(payments, (payment) => payment.id);
   return (
     <View style={styles.list}>
       <SectionHeader title={tr('payment_history')} icon="history" />
@@ -23,7 +25,9 @@ export function PaymentHistory({ payments, locale }: { payments: JsonObject[]; l
       ) : (
         payments
           .slice(0, SHOWN)
-          .map((payment, index) => <HistoryEntry key={index} payment={payment} locale={locale} />)
+          .map((payment, index) => (
+            <HistoryEntry key={keys[index]} payment={payment} locale={locale} />
+          ))
       )}
     </View>
   );

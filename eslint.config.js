@@ -1,6 +1,15 @@
+/* global __dirname */
+const fs = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The folders beside the screens, one a screen, holding its sub-views.
+const screenFolders = fs
+  .readdirSync(`${__dirname}/src/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +31,48 @@ module.exports = defineConfig([
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The house's direction of imports: the core knows nothing of state or views, and one
+    // screen's sub-views never reach into another's.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['state', 'widgets', 'screens'].map((layer) => ({
+              target: './src/core',
+              from: `./src/${layer}`,
+              message: `core/ does not import ${layer}/.`,
+            })),
+            ...screenFolders.map((folder) => ({
+              target: `./src/screens/!(${folder})/**/*`,
+              from: `./src/screens/${folder}`,
+              message: 'A screen folder does not import another screen folder.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test code (the tests beside the modules and the robustness suite) may use test/.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/robustness/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+test(/|$)',
+              message: 'Application code does not import test/.',
+            },
+          ],
         },
       ],
     },

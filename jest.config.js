@@ -29,8 +29,20 @@ const iconSets = Object.fromEntries(
   ]),
 );
 
+const BABEL = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform[BABEL];
+
 const project = {
   preset: 'jest-expo',
+  transform: {
+    [BABEL]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImport.js')],
+      },
+    ],
+  },
   moduleNameMapper: iconSets,
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

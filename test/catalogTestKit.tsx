@@ -10,18 +10,17 @@ import type { AppController } from '../src/state/appController';
 import type { RecordedRequest, TestServer } from './httpServer';
 import { sendJson, startServer } from './httpServer';
 import { createTestController, renderWithProviders } from './render';
+import { failureBody, okBody } from './serviceAnswers';
 
 /** `drop` closes the connection without an answer. */
 export type Reply = { status?: number; body: unknown; drop?: boolean };
 export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
 
-export const ok = (data: unknown, meta: JsonObject = {}): Reply => ({
-  body: { success: true, data, meta },
-});
+export const ok = (data: unknown, meta: JsonObject = {}): Reply => ({ body: okBody(data, meta) });
 
 export const refused = (message: string, status = 422): Reply => ({
   status,
-  body: { success: false, error: { code: 'refused', message } },
+  body: failureBody(message),
 });
 
 /** A reply that waits until `release` is called: for answers that arrive late. */

@@ -8,6 +8,7 @@ import { RechargeScreen } from '../src/screens/RechargeScreen';
 import type { TestServer } from './httpServer';
 import { sendJson, startServer } from './httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from './render';
+import { failureBody, ok } from './serviceAnswers';
 
 export const money = { value: 5, symbol: 'R$', currency: 'BRL', decimal_places: 2 };
 
@@ -60,18 +61,17 @@ export async function startKit(): Promise<Kit> {
   const answers: Answers = {};
   server.handle((request, response) => {
     const route = request.query.get('route');
-    const ok = (data: unknown) => sendJson(response, 200, { success: true, data, meta: {} });
     if (route === 'payment-options' && answers.optionsRefusal !== undefined) {
-      return sendJson(response, 500, {
-        success: false,
-        error: { code: 'server_error', message: answers.optionsRefusal },
-      });
+      return sendJson(response, 500, failureBody(answers.optionsRefusal, 'server_error'));
     }
     if (route === 'payment-options') {
-      return ok({ gateways: answers.gateways ?? Object.values(gateways), minimum: money });
+      return ok(response, {
+        gateways: answers.gateways ?? Object.values(gateways),
+        minimum: money,
+      });
     }
-    if (route === 'payments') return ok(answers.payments ?? []);
-    if (route === 'dashboard') return ok({});
+    if (route === 'payments') return ok(response, answers.payments ?? []);
+    if (route === 'dashboard') return ok(response, {});
     if (route === 'payments/create') {
       const created = answers.created ?? {};
       if ('refuse' in created) {
@@ -80,7 +80,7 @@ export async function startKit(): Promise<Kit> {
           error: { code: 'refused', message: created.refuse },
         });
       }
-      return ok(created);
+      return ok(response, created);
     }
     return sendJson(response, 404, { success: false, error: { message: 'no route' } });
   });

@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from '../../test/httpServer';
 import { createTestController, renderWithProviders } from '../../test/render';
+import { failureBody, ok } from '../../test/serviceAnswers';
 import type { JsonObject } from '../core/json';
 import type { AppController } from '../state/appController';
 
@@ -26,10 +27,8 @@ const languages = [
   { code: 'fr', native_name: 'Français' },
 ];
 
-const ok = (response: ServerResponse, data: unknown) =>
-  sendJson(response, 200, { success: true, data });
 const fail = (response: ServerResponse, code: string, message: string, status = 422) =>
-  sendJson(response, status, { success: false, error: { code, message } });
+  sendJson(response, status, failureBody(message, code));
 
 // The service as far as this screen reaches it: French is refused, one account wants a code.
 function serve(request: RecordedRequest, response: ServerResponse): void {

@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import { failureBody, okBody } from '../../test/serviceAnswers';
 import { pt } from '../core/localization/strings/pt';
 import type { RootNavigation } from '../rootStack';
 
@@ -29,11 +30,8 @@ let loyalty: Answer;
 let affiliateGet: Answer;
 let affiliatePost: (response: ServerResponse) => void;
 
-const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
-const refusal = (message: string): Answer => ({
-  status: 422,
-  body: { success: false, error: { message, code: 'refused' } },
-});
+const ok = (data: unknown): Answer => ({ status: 200, body: okBody(data) });
+const refusal = (message: string): Answer => ({ status: 422, body: failureBody(message) });
 
 beforeEach(async () => {
   loyalty = ok({ level: 1 });

@@ -111,12 +111,12 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['dashboard-add-balance', 3],
-    ['dashboard-quick-buy', 1],
-    ['dashboard-quick-activations', 2],
-    ['dashboard-quick-recharge', 3],
-    ['dashboard-view-all', 2],
-  ])('%s opens tab %d', (testID, tab) => {
+    ['dashboard-add-balance', 'recharge'],
+    ['dashboard-quick-buy', 'buy'],
+    ['dashboard-quick-activations', 'activations'],
+    ['dashboard-quick-recharge', 'recharge'],
+    ['dashboard-view-all', 'activations'],
+  ])('%s opens tab %s', (testID, tab) => {
     const { onNavigate } = renderDashboard({});
     fireEvent.press(screen.getByTestId(testID));
     expect(onNavigate.mock.calls).toEqual([[tab]]);
@@ -125,7 +125,7 @@ describe('DashboardScreen', () => {
   it('opens the activations tab from a recent activation', () => {
     const { onNavigate } = renderDashboard({ recent_purchases: [{ service_name: 'WhatsApp' }] });
     fireEvent.press(screen.getByText('WhatsApp'));
-    expect(onNavigate.mock.calls).toEqual([[2]]);
+    expect(onNavigate.mock.calls).toEqual([['activations']]);
   });
 
   it('reloads the dashboard when pulled down', async () => {

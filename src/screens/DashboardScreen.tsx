@@ -12,6 +12,7 @@ import {
   readableOver,
   tint,
   useAppTheme,
+  WHITE,
   withOpacity,
   type Color,
 } from '../core/theme/appTheme';
@@ -26,10 +27,9 @@ import {
   useSnack,
   type IconName,
 } from '../widgets/appWidgets';
+import { keysById } from '../widgets/listKeys';
 
-export const TAB_CATALOG = 1;
-export const TAB_ACTIVATIONS = 2;
-export const TAB_RECHARGE = 3;
+import type { HomeTab } from './homeTabs';
 
 /** "Welcome, Ana": the first piece of the name split at single spaces, when not empty. */
 export function greeting(welcome: string, name: unknown): string {
@@ -38,7 +38,7 @@ export function greeting(welcome: string, name: unknown): string {
 }
 
 /** The signed-in user's starting page; everything shown comes from the controller. */
-export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) => void }) {
+export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => void }) {
   const controller = useAppController();
   const tr = useTr();
   const theme = useAppTheme();
@@ -50,6 +50,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
   const numberLocale = moneyLocale(locale);
   const stats = asObject(controller.dashboard.stats) ?? {};
   const recent = mapList(controller.dashboard.recent_purchases);
+  const recentKeys = keysById(recent, (purchase) => purchase.id);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -77,7 +78,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           aria-hidden
           name="message-text"
           size={110}
-          color={tint(0xffffffff, 0.12)}
+          color={tint(WHITE, 0.12)}
           style={styles.decoration}
         />
         <Text style={styles.greeting}>{greeting(tr('welcome'), controller.user.name)}</Text>
@@ -92,7 +93,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           buttonColor={AppPalette.white}
           textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
           style={styles.addBalance}
-          onPress={() => onNavigate(TAB_RECHARGE)}
+          onPress={() => onNavigate('recharge')}
         >
           {tr('add_balance')}
         </Button>
@@ -104,38 +105,38 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
           testID="dashboard-quick-buy"
           icon="cart-plus"
           label={tr('buy')}
-          onPress={() => onNavigate(TAB_CATALOG)}
+          onPress={() => onNavigate('buy')}
         />
         <QuickAction
           testID="dashboard-quick-activations"
           icon="message-processing"
           label={tr('activations')}
-          onPress={() => onNavigate(TAB_ACTIVATIONS)}
+          onPress={() => onNavigate('activations')}
         />
         <QuickAction
           testID="dashboard-quick-recharge"
           icon="wallet"
           label={tr('recharge')}
-          onPress={() => onNavigate(TAB_RECHARGE)}
+          onPress={() => onNavigate('recharge')}
         />
       </View>
 
       <View style={styles.grid}>
         <StatCard
           icon="check-circle"
-          color="#06A979"
+          color={AppPalette.received}
           label={tr('received')}
           value={textOf(stats.received) ?? '0'}
         />
         <StatCard
           icon="clock-outline"
-          color="#E29A16"
+          color={AppPalette.pending}
           label={tr('pending')}
           value={textOf(stats.pending) ?? '0'}
         />
         <StatCard
           icon="close-circle"
-          color="#E05260"
+          color={AppPalette.canceled}
           label={tr('canceled')}
           value={textOf(stats.canceled) ?? '0'}
         />
@@ -150,7 +151,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
       <SectionHeader
         title={tr('recent_activations')}
         action={
-          <Button testID="dashboard-view-all" onPress={() => onNavigate(TAB_ACTIVATIONS)}>
+          <Button testID="dashboard-view-all" onPress={() => onNavigate('activations')}>
             {tr('view_all')}
           </Button>
         }
@@ -163,10 +164,10 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
         <View style={styles.recent}>
           {recent.map((purchase, index) => (
             <PurchaseTile
-              key={index}
+              key={recentKeys[index]}
               purchase={purchase}
               locale={locale}
-              onTap={() => onNavigate(TAB_ACTIVATIONS)}
+              onTap={() => onNavigate('activations')}
             />
           ))}
         </View>
@@ -237,7 +238,7 @@ function StatCard({
 }
 
 // The white button's label reads on it also under the 12 % brand layer of a hover or a press.
-const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), 0xffffffff);
+const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), WHITE);
 
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },

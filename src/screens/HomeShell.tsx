@@ -14,26 +14,10 @@ import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';
 import { useCodeAnnouncements } from './home/useCodeAnnouncements';
 import { useNotificationPolling } from './home/useNotificationPolling';
+import { HOME_TABS, tabIndex, type HomeTab } from './homeTabs';
 import { ProfileScreen } from './ProfileScreen';
 import { PurchasesScreen } from './PurchasesScreen';
 import { RechargeScreen } from './RechargeScreen';
-
-const PROFILE_TAB = 4;
-
-type Tab = { key: string; label: string; focusedIcon: string; unfocusedIcon: string };
-
-const TABS: readonly Tab[] = [
-  { key: 'home', label: 'home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'buy', label: 'buy', focusedIcon: 'shopping', unfocusedIcon: 'shopping-outline' },
-  {
-    key: 'activations',
-    label: 'activations',
-    focusedIcon: 'message-processing',
-    unfocusedIcon: 'message-processing-outline',
-  },
-  { key: 'recharge', label: 'recharge', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
-  { key: 'profile', label: 'profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
-];
 
 /** The bell's label: the count up to 99, then "99+". */
 export function badgeLabel(count: number): string {
@@ -58,9 +42,10 @@ export function HomeShell() {
   useSnackClearance(useIsFocused() ? barHeight : 0);
 
   const _navigate = useCallback((next: number) => setIndex(next), []);
+  const _open = useCallback((tab: HomeTab) => setIndex(tabIndex(tab)), []);
   // Created once: every page keeps its state and data for as long as the frame lives.
   const [_pages] = useState(() => [
-    <DashboardScreen key="home" onNavigate={_navigate} />,
+    <DashboardScreen key="home" onNavigate={_open} />,
     <CatalogScreen key="buy" />,
     <PurchasesScreen key="activations" />,
     <RechargeScreen key="recharge" />,
@@ -80,7 +65,7 @@ export function HomeShell() {
     tr('recharge'),
     tr('profile'),
   ];
-  const routes = TABS.map((tab) => ({
+  const routes = HOME_TABS.map((tab) => ({
     key: tab.key,
     title: tr(tab.label),
     focusedIcon: tab.focusedIcon,
@@ -99,7 +84,7 @@ export function HomeShell() {
           accessibilityLabel={themeLabel}
           onPress={() => void controller.setThemeMode(theme.dark ? 'light' : 'dark')}
         />
-        {_index === PROFILE_TAB ? null : (
+        {HOME_TABS[_index].key === 'profile' ? null : (
           <View>
             <Appbar.Action
               testID="home-notifications"
@@ -121,7 +106,7 @@ export function HomeShell() {
           <View
             key={position}
             style={[styles.page, position === _index ? null : styles.hidden]}
-            testID={`page-${TABS[position].key}`}
+            testID={`page-${HOME_TABS[position].key}`}
           >
             <PageShown shown={position === _index}>{page}</PageShown>
           </View>

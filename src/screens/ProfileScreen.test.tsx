@@ -1,10 +1,9 @@
-import type { ServerResponse } from 'node:http';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startServer, sendJson, type TestServer } from '../../test/httpServer';
+import { startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import { ok, refuse } from '../../test/serviceAnswers';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import { pt } from '../core/localization/strings/pt';
@@ -33,11 +32,6 @@ const bootstrap = {
     { code: 'USD', symbol: '$' },
   ],
 };
-
-const ok = (response: ServerResponse, data: unknown) =>
-  sendJson(response, 200, { success: true, data, meta: {} });
-const refuse = (response: ServerResponse, message: string) =>
-  sendJson(response, 422, { success: false, error: { code: 'refused', message } });
 
 let server: TestServer;
 let platform: ReturnType<typeof createTestPlatform>;

@@ -6,6 +6,7 @@ import { ApiException } from '../core/api/apiClient';
 import { textOf } from '../core/json';
 import { stringsFor, useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
+import { AppPalette } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import type { RootNavigation } from '../rootStack';
 import { useAppController } from '../state/appControllerContext';
@@ -28,7 +29,6 @@ import { ProfileHeader } from './profile/ProfileHeader';
 import { ProfileLinks, type ProfileLink } from './profile/ProfileLinks';
 import { publicPageUrl } from './profile/publicPage';
 
-const SAVED_GREEN = '#087A55';
 const DEFAULT_BIRTH_DATE = () => new Date(1995, 0, 1);
 
 export function ProfileScreen() {
@@ -65,7 +65,7 @@ export function ProfileScreen() {
     setNameError(undefined);
     try {
       await controller.updateProfile(profileBody(fields));
-      if (mounted.current) snack.showMessage(tr('saved'), { background: SAVED_GREEN });
+      if (mounted.current) snack.showMessage(tr('saved'), { background: AppPalette.success });
     } catch (error) {
       showFailure(error);
     }

@@ -8,6 +8,7 @@ import {
   type TestServer,
 } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import { failureBody, okBody } from '../../test/serviceAnswers';
 import { pt } from '../core/localization/strings/pt';
 
 import { PurchasesScreen } from './PurchasesScreen';
@@ -29,11 +30,11 @@ function entry(id: number, status: string, extra: Record<string, unknown> = {}) 
 }
 
 function ok(data: unknown): Reply {
-  return { status: 200, body: { success: true, data, meta: {} } };
+  return { status: 200, body: okBody(data) };
 }
 
 function fail(message: string): Reply {
-  return { status: 500, body: { success: false, error: { message, code: 'server_error' } } };
+  return { status: 500, body: failureBody(message, 'server_error') };
 }
 
 /** A reply that the test releases when it chooses. */

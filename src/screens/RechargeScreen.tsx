@@ -6,13 +6,15 @@ import { ApiException } from '../core/api/apiClient';
 import { copyObject, int, isObject, textOf, type JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
+import { heldPaymentsKey } from '../core/platform/preferenceKeys';
+import { AppPalette } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
 import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
-import { HeldPayments, heldPaymentsKey } from './recharge/heldPayments';
+import { HeldPayments } from './recharge/heldPayments';
 import { PaymentForm } from './recharge/PaymentForm';
 import { PaymentHistory } from './recharge/PaymentHistory';
 import { canBeFollowed, outcomeOf } from './recharge/paymentOutcome';
@@ -33,7 +35,6 @@ import {
 import { _presentStripe, StripeSheetFailure } from './recharge/stripePayment';
 
 const NO_GATEWAYS = 'Nenhum gateway de pagamento está ativo no painel administrativo.';
-const PAYMENT_PROCESSING_GREEN = '#087A55';
 
 export function RechargeScreen() {
   const controller = useAppController();
@@ -65,7 +66,7 @@ export function RechargeScreen() {
   const gateway = _gateway(_gateways, selection.gatewayId);
 
   const heldPayments = () =>
-    new HeldPayments(controller.preferences, heldPaymentsKey(controller.user.id));
+    new HeldPayments(controller.preferences, heldPaymentsKey(textOf(controller.user.id) ?? '0'));
 
   // The history as last read, by the screen or by an open sheet; a payment it shows settled is
   // no longer held for showing again.
@@ -184,7 +185,7 @@ export function RechargeScreen() {
       if (textOf(gateway.code) === 'stripe') {
         await _presentStripe(platform.stripeSheet, payment, controller.siteName);
         if (mounted.current) {
-          snack.showMessage(tr('payment_processing'), { background: PAYMENT_PROCESSING_GREEN });
+          snack.showMessage(tr('payment_processing'), { background: AppPalette.success });
         }
       } else {
         await _showPaymentResult(payment);

@@ -9,8 +9,9 @@ import { totp } from '../../sandbox/secrets';
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { control, currentCode } from '../../sandbox/testClient';
-import { sendJson, startServer, type TestServer } from '../../test/httpServer';
+import { startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import { ok, refuse } from '../../test/serviceAnswers';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import type { RootNavigation } from '../rootStack';
@@ -80,11 +81,6 @@ describe('SecurityScreen against exact answers', () => {
   let state: JsonObject | { fail: string };
   /** The answer to POST "mfa": data, a refusal, or held until released. */
   let answer: (body: JsonObject, response: ServerResponse) => void;
-
-  const ok = (response: ServerResponse, data: unknown) =>
-    sendJson(response, 200, { success: true, data, meta: {} });
-  const refuse = (response: ServerResponse, message: string) =>
-    sendJson(response, 422, { success: false, error: { code: 'refused', message } });
 
   beforeEach(async () => {
     state = { status: { enabled: false } };

@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../../test/httpServer';
 import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
+import { ok } from '../../test/serviceAnswers';
 import { ApiException } from '../core/api/apiClient';
 import type { JsonObject } from '../core/json';
 
@@ -31,8 +32,6 @@ let service: Service;
 let secureStorage: MemorySecureStorage;
 let preferences: MemoryPreferences;
 
-const ok = (response: ServerResponse, data: unknown) =>
-  sendJson(response, 200, { success: true, data });
 const refuse = (response: ServerResponse, status = 401) =>
   sendJson(response, status, {
     success: false,

@@ -12,6 +12,12 @@ import {
 } from '../core/json';
 import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
+import {
+  PREF_BOOTSTRAP,
+  PREF_CURRENCY,
+  PREF_LOCALE,
+  PREF_THEME,
+} from '../core/platform/preferenceKeys';
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 
@@ -28,11 +34,6 @@ export interface AppControllerOptions {
   deviceLocale?: DeviceLocale;
   requestTimeoutMs?: number;
 }
-
-const PREF_LOCALE = 'locale';
-const PREF_CURRENCY = 'currency';
-const PREF_THEME = 'theme_mode';
-const PREF_BOOTSTRAP = 'bootstrap_cache_v1';
 
 export function nullIfEmpty(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -150,10 +151,6 @@ export class AppController {
       if (/^[a-z]{2}$/.test(code) && !codes.includes(code)) codes.push(code);
     }
     return codes.length > 0 ? codes : ['pt'];
-  }
-
-  get supportedLocales(): string[] {
-    return this.supportedLocaleCodes;
   }
 
   _mapList(value: unknown): JsonObject[] {

@@ -1,12 +1,9 @@
 import { asObject, isTrue, num, textOf, type JsonObject } from '../core/json';
+import { codeArrivalsKey } from '../core/platform/preferenceKeys';
 import type { Preferences } from '../core/platform/preferences';
 
 /** How long after its purchase on this device an activation's code is still announced. */
 export const ARRIVAL_WINDOW_MS = 30 * 60_000;
-
-export function codeArrivalsKey(userId: string): string {
-  return `code_arrivals_${userId}`;
-}
 
 type Arrival = { at: number; shown: boolean };
 

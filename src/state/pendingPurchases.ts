@@ -1,4 +1,5 @@
 import { textOf } from '../core/json';
+import { pendingPurchasesKey } from '../core/platform/preferenceKeys';
 import type { Preferences } from '../core/platform/preferences';
 
 import { PendingKeys } from './pendingKeys';
@@ -10,7 +11,7 @@ export class PendingPurchases {
   private readonly keys: PendingKeys;
 
   constructor(preferences: Preferences, userId: string, now?: () => number) {
-    this.keys = new PendingKeys(preferences, `pending_purchases_${userId}`, now);
+    this.keys = new PendingKeys(preferences, pendingPurchasesKey(userId), now);
   }
 
   requestIdFor(serviceId: unknown): Promise<string | undefined> {

@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from '../../test/httpServer';
 import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
+import { ok } from '../../test/serviceAnswers';
 import { ApiClient } from '../core/api/apiClient';
 
 import { AppController } from './appController';
@@ -24,8 +25,6 @@ let logoutFault: ((response: ServerResponse) => void) | undefined;
 let server: TestServer;
 let storage: MemorySecureStorage;
 
-const ok = (response: ServerResponse, data: unknown) =>
-  sendJson(response, 200, { success: true, data });
 const refuse = (response: ServerResponse) =>
   sendJson(response, 401, { success: false, error: { message: 'Sessão expirada.' } });
 

@@ -1,4 +1,5 @@
 import { textOf, type JsonObject } from '../core/json';
+import { pendingTopUpsKey } from '../core/platform/preferenceKeys';
 import type { Preferences } from '../core/platform/preferences';
 
 import { PendingKeys } from './pendingKeys';
@@ -17,7 +18,7 @@ export class PendingTopUps {
   private readonly keys: PendingKeys;
 
   constructor(preferences: Preferences, userId: string, now?: () => number) {
-    this.keys = new PendingKeys(preferences, `pending_top_ups_${userId}`, now);
+    this.keys = new PendingKeys(preferences, pendingTopUpsKey(userId), now);
   }
 
   keyFor(body: JsonObject): Promise<string | undefined> {

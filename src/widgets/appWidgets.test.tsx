@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../core/theme/appTheme';
+import { contrastRatio } from '../core/theme/contrast';
 
 import type { Close, DialogApi, SheetApi, SnackApi } from './appWidgets';
 import {
@@ -84,6 +85,15 @@ describe('statusStyle', () => {
   ])('%j is %s', (status, label, role, background, color) => {
     expect(statusStyle(status)).toEqual({ label, role, background, color });
   });
+
+  it.each(['received', 'canceled', 'pending'])(
+    'the %s pill keeps its colours at 4.5:1',
+    (status) => {
+      const pill = statusStyle(status);
+      const hex = (css: string) => AppTheme.colorFromHex(css, 0);
+      expect(contrastRatio(hex(pill.color), hex(pill.background))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('paints the pill in the status colours', () => {
     renderHosted(<StatusPill status="RECEBIDO" />);

@@ -147,8 +147,16 @@ export type StatusRole = 'success' | 'failure' | 'waiting';
 
 export type StatusStyle = { label: string; background: string; color: string; role: StatusRole };
 
-const SUCCESS = { background: '#DDF8ED', color: '#087A55', role: 'success' } as const;
-const FAILURE = { background: '#FFE5E7', color: '#B42334', role: 'failure' } as const;
+const SUCCESS = {
+  background: AppPalette.successContainer,
+  color: AppPalette.success,
+  role: 'success',
+} as const;
+const FAILURE = {
+  background: AppPalette.failureContainer,
+  color: AppPalette.failure,
+  role: 'failure',
+} as const;
 
 const STATUSES: Record<string, StatusStyle> = {
   recebido: { label: 'Recebido', ...SUCCESS },
@@ -164,8 +172,8 @@ const STATUSES: Record<string, StatusStyle> = {
 
 const WAITING: StatusStyle = {
   label: 'Pendente',
-  background: '#FFF1D6',
-  color: '#9A5B00',
+  background: AppPalette.warningContainer,
+  color: AppPalette.warning,
   role: 'waiting',
 };
 

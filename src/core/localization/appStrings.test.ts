@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppStrings, AppStringsDelegate, StringsProvider, useTr } from './appStrings';
+import type { StringKey } from './appStrings';
 import { de } from './strings/de';
 import { en } from './strings/en';
 import { es } from './strings/es';
@@ -28,13 +29,19 @@ describe('built-in tables', () => {
 
   it.each(languages)('%s leaves open the sentences that a value completes', (code) => {
     const table = tables[code as keyof typeof tables];
-    for (const key of ['purchase_message', 'stock', 'recovery_remaining']) {
+    for (const key of ['purchase_message', 'stock', 'recovery_remaining'] as const) {
       expect(table[key]).toMatch(/[^.?!:\s]$/);
     }
   });
 });
 
 describe('AppStrings.get', () => {
+  it('gives the key itself for a key that no table holds, which the type check refuses', () => {
+    // @ts-expect-error: not a string key
+    const unknown: StringKey = 'no_such_key';
+    expect(new AppStrings('pt', {}).get(unknown)).toBe('no_such_key');
+  });
+
   it.each(languages)('prefers the service translation in %s', (code) => {
     expect(new AppStrings(code, { buy: 'Adquirir' }).get('buy')).toBe('Adquirir');
   });
@@ -112,7 +119,7 @@ describe('AppStringsDelegate', () => {
 });
 
 describe('StringsProvider and useTr', () => {
-  function Label({ textKey }: { textKey: string }) {
+  function Label({ textKey }: { textKey: StringKey }) {
     const tr = useTr();
     return createElement(Text, null, tr(textKey));
   }
@@ -138,7 +145,7 @@ describe('StringsProvider and useTr', () => {
   });
 
   it('keeps the same tr while nothing changes, and gives Portuguese without a provider', () => {
-    const seen: ((key: string) => string)[] = [];
+    const seen: ((key: StringKey) => string)[] = [];
     function Probe() {
       const tr = useTr();
       seen.push(tr);

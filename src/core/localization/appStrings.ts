@@ -6,8 +6,15 @@ import { en } from './strings/en';
 import { es } from './strings/es';
 import { fr } from './strings/fr';
 import { pt } from './strings/pt';
+import type { StringTable } from './strings/pt';
 
-const builtIn: Record<string, Record<string, string>> = { pt, en, es, fr, de };
+const builtIn: Record<string, StringTable> = { pt, en, es, fr, de };
+
+/**
+ * The keys the views ask for: those of the built-in tables, and those whose texts only the
+ * service's translations carry.
+ */
+export type StringKey = keyof StringTable | 'birth_date' | 'favorites' | 'minimum';
 
 // Own properties only, so keys such as "constructor" never reach the prototype.
 function own<T>(map: Record<string, T>, key: string): T | undefined {
@@ -137,7 +144,7 @@ export function useAppStrings(): AppStrings {
   return useContext(StringsContext);
 }
 
-export function useTr(): (key: string) => string {
+export function useTr(): (key: StringKey) => string {
   const strings = useAppStrings();
-  return useMemo(() => (key: string) => strings.get(key), [strings]);
+  return useMemo(() => (key: StringKey) => strings.get(key), [strings]);
 }

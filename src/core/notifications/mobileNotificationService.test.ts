@@ -18,17 +18,7 @@ describe('MobileNotificationService', () => {
     await service.show(5, 'Código', 'Chegou', 'https://example.test/p/5');
     await service.initialize();
 
-    expect(device.channels).toEqual([
-      {
-        id: 'vortel_events',
-        name: 'SMS e pagamentos',
-        description: 'Avisos de códigos SMS recebidos e pagamentos confirmados.',
-        importance: 'high',
-        showBadge: true,
-        sound: true,
-        vibration: true,
-      },
-    ]);
+    expect(device.channels).toEqual([NOTIFICATION_CHANNEL]);
     expect(device.channelBeforePermission).toBe(true);
     expect(device.posts).toEqual([
       {

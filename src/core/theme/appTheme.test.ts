@@ -1,6 +1,9 @@
 import { textOf } from '../json';
 
 import { alphaOf, AppGradients, AppTheme, layOver, toCss, withOpacity } from './appTheme';
+import { contrastRatio, luminance } from './contrast';
+
+const hex = (css: string) => AppTheme.colorFromHex(css, 0);
 
 const FALLBACK = 0xff010203;
 
@@ -48,31 +51,38 @@ describe('AppTheme.build', () => {
       primary: '#112233',
       secondary: '#445566',
       error: '#AA0000',
-      surface: '#FFFFFF',
       onSurface: '#010101',
       onBackground: '#010101',
-      snackbar: '#1F2937',
-      navLabel: '#64748B',
-      fieldFill: '#FFFFFF',
-      background: toCss(layOver(withOpacity(0xff112233, 0.045), 0xfff8faf8)),
-      outline: toCss(layOver(withOpacity(0xff112233, 0.1), 0xffe2e8f0)),
     });
-    expect(theme.colors.elevation.level3).toBe('#FFFFFF');
   });
 
-  it('uses the dark shades and text in the dark theme', () => {
-    const theme = AppTheme.build(colors, { brightness: 'dark' });
-    expect(theme.dark).toBe(true);
-    expect(theme.colors).toMatchObject({
-      surface: '#101D15',
-      onSurface: '#EDF8F0',
-      snackbar: '#1A2D20',
-      navLabel: '#9BB0A2',
-      fieldFill: '#14251A',
-      background: toCss(layOver(withOpacity(0xff112233, 0.035), 0xff07110c)),
-      outline: toCss(layOver(withOpacity(0xff112233, 0.2), 0xff294334)),
-    });
+  it('uses dark surfaces and light text in the dark theme, whatever the text setting', () => {
+    const light = AppTheme.build(colors, { brightness: 'light' }).colors;
+    const dark = AppTheme.build(colors, { brightness: 'dark' });
+    expect(dark.dark).toBe(true);
+    for (const key of ['surface', 'background', 'fieldFill', 'outline'] as const) {
+      expect([key, luminance(hex(dark.colors[key])) < luminance(hex(light[key]))]).toEqual([
+        key,
+        true,
+      ]);
+    }
+    expect(luminance(hex(dark.colors.onSurface))).toBeGreaterThan(0.5);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'keeps the %s theme flat and readable in the bars, and tints it with the primary',
+    (brightness) => {
+      const theme = AppTheme.build(colors, { brightness });
+      const other = AppTheme.build({ ...colors, primary: '#AA3300' }, { brightness });
+      const c = theme.colors;
+      expect(c.elevation.level3).toBe(c.surface);
+      expect(contrastRatio(hex(c.navLabel), hex(c.surface))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(0xffffffff, hex(c.snackbar))).toBeGreaterThanOrEqual(4.5);
+      expect(other.colors.surface).toBe(c.surface);
+      expect(other.colors.background).not.toBe(c.background);
+      expect(other.colors.outline).not.toBe(c.outline);
+    },
+  );
 
   it('generates the rest of the scheme from the primary seed', () => {
     const green = AppTheme.build({ primary: '#2B9348' });

@@ -5,10 +5,9 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
-import { readableTone } from './contrast';
+import { readableTone, type Color } from './contrast';
 
-/** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
-export type Color = number;
+export type { Color };
 
 export type Brightness = 'light' | 'dark';
 
@@ -76,9 +75,30 @@ export const DEFAULT_THEME_COLORS = {
 export const AppPalette = {
   white: '#FFFFFF',
   heading: '#172033',
+  black: '#000000',
+  /** Done, paid, received: text and icons, and the fill they stand on. */
+  success: '#087A55',
+  successContainer: '#DDF8ED',
+  /** Canceled, failed, expired. */
+  failure: '#B42334',
+  failureContainer: '#FFE5E7',
+  /** Still waiting. */
+  warning: '#9A5B00',
+  warningContainer: '#FFF1D6',
+  /** A service with numbers in stock. */
+  inStock: '#07825A',
+  /** A control that is off. */
+  inactive: '#94A3B8',
+  /** The frame around a QR code, which stays black on white in both themes. */
+  qrFrame: '#E2E8F0',
+  /** The dashboard's counters of activations. */
+  received: '#06A979',
+  pending: '#E29A16',
+  canceled: '#E05260',
 } as const;
 
-const WHITE = 0xffffffff;
+/** White as a number, for shades of it (`tint`, `layOver`). */
+export const WHITE: Color = 0xffffffff;
 // Secondary text: slate in the light theme; the same hue lighter in the dark one, where the
 // slate itself does not reach 4.5:1.
 const MUTED = 0xff64748b;

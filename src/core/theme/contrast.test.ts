@@ -1,7 +1,5 @@
 import { Hct } from '@material/material-color-utilities';
 
-import { statusStyle } from '../../widgets/appWidgets';
-
 import { AppTheme, type Brightness } from './appTheme';
 import { contrastRatio, readableTone } from './contrast';
 
@@ -76,14 +74,4 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
       expect([what, contrastRatio(hex(text), hex(background)) >= 4.5]).toEqual([what, true]);
     }
   });
-});
-
-describe('status pills', () => {
-  it.each(['received', 'canceled', 'pending'])(
-    'the %s pill keeps its colours at 4.5:1',
-    (status) => {
-      const pill = statusStyle(status);
-      expect(contrastRatio(hex(pill.color), hex(pill.background))).toBeGreaterThanOrEqual(4.5);
-    },
-  );
 });

@@ -1,7 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 
-/** A colour as a 32-bit ARGB number, as in the theme. */
-type Color = number;
+/** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
+export type Color = number;
 
 // WCAG 2.1 relative luminance and contrast ratio of opaque colours.
 function linear(channel: number): number {
@@ -46,11 +46,4 @@ export function readableTone(
     if (passes(candidate)) return candidate;
   }
   return darker ? 0xff000000 : 0xffffffff;
-}
-
-/** White or the given dark text colour, whichever reads better over `background`. */
-export function readableOn(background: Color, darkText: Color = 0xff000000): Color {
-  return contrastRatio(0xffffffff, background) >= contrastRatio(darkText, background)
-    ? 0xffffffff
-    : darkText;
 }

@@ -6,6 +6,7 @@ import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
 import { AppGradients, AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { keysById } from '../../widgets/listKeys';
 
 import type { LanguageEntry } from './authForm';
 
@@ -69,6 +70,7 @@ function LanguageMenu({
   // Mounted only while open: a menu mounted closed runs a hiding animation whose end, if the
   // menu is opened within it, hides the menu again for good.
   if (!open) return anchor;
+  const keys = keysById(languages, (language) => language.value);
   return (
     <Menu
       visible
@@ -80,7 +82,7 @@ function LanguageMenu({
         const selected = language.value === locale;
         return (
           <Menu.Item
-            key={index}
+            key={keys[index]}
             testID={`auth-language-${language.value}`}
             title={language.label}
             trailingIcon={selected ? 'check' : undefined}

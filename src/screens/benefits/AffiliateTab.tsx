@@ -19,6 +19,7 @@ import {
   StatusPill,
   useSnack,
 } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 const LIST_LIMIT = 20;
 
@@ -117,6 +118,8 @@ export function AffiliateTab() {
   const link = textOf(_data.referral_url) ?? '';
   const referrals = mapList(_data.referrals).slice(0, LIST_LIMIT);
   const withdrawals = mapList(_data.withdrawals).slice(0, LIST_LIMIT);
+  const referralKeys = keysById(referrals, (referral) => referral.id);
+  const withdrawalKeys = keysById(withdrawals, (withdrawal) => withdrawal.id);
 
   return (
     <ScrollView
@@ -182,7 +185,7 @@ export function AffiliateTab() {
 
       <SectionHeader title={tr('referrals')} icon="account-group-outline" />
       {referrals.map((referral, position) => (
-        <Card key={position} mode="outlined" style={styles.card}>
+        <Card key={referralKeys[position]} mode="outlined" style={styles.card}>
           <List.Item
             title={textOf(referral.name) ?? ''}
             description={textOf(referral.email_masked) ?? ''}
@@ -197,7 +200,7 @@ export function AffiliateTab() {
         <SectionHeader title={tr('withdrawals')} icon="cash-multiple" />
       ) : null}
       {withdrawals.map((withdrawal, position) => (
-        <Card key={position} mode="outlined" style={styles.card}>
+        <Card key={withdrawalKeys[position]} mode="outlined" style={styles.card}>
           <List.Item
             title={moneyText(withdrawal.amount, numberLocale)}
             description={textOf(withdrawal.requested_at) ?? ''}

@@ -7,15 +7,14 @@ import { ApiException } from '../../core/api/apiClient';
 import { copyObject, int, mapList, num, textOf } from '../../core/json';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
-import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { AppPalette, tint, useAppTheme, WHITE } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 /** The display counts five levels, whatever the service's table holds. */
 const LEVEL_COUNT = 5;
-
-const CHECK_GREEN = '#087A55';
 
 /** A percentage without decimals when whole, else with one: 5 gives "5", 7.5 gives "7.5". */
 function percentText(value: number): string {
@@ -73,6 +72,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
   const level = int(data.level) ?? 0;
   const discount = num(data.discount_percent) ?? 0;
   const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
+  const levels = mapList(data.levels);
+  const levelKeys = keysById(levels, (entry) => entry.level);
   return (
     // Nothing inside takes the focus, so the scrolled region takes it for keyboard scrolling.
     <ScrollView focusable contentContainerStyle={styles.content}>
@@ -114,8 +115,8 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
       </Card>
 
       <SectionHeader title={tr('levels')} icon="podium" />
-      {mapList(data.levels).map((entry, position) => (
-        <LevelCard key={position} entry={entry} current={int(entry.level) === level} />
+      {levels.map((entry, position) => (
+        <LevelCard key={levelKeys[position]} entry={entry} current={int(entry.level) === level} />
       ))}
     </ScrollView>
   );
@@ -158,7 +159,7 @@ function LevelCard({ entry, current }: { entry: JsonObject; current: boolean }) 
             accessibilityLabel={tr('your_level')}
             name="check-circle"
             size={24}
-            color={CHECK_GREEN}
+            color={AppPalette.success}
           />
         ) : null}
       </View>
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   levelLabel: { color: AppPalette.white, opacity: 0.85 },
   level: { color: AppPalette.white, fontSize: 40, fontWeight: '800', marginVertical: 4 },
   discount: { color: AppPalette.white, fontWeight: '600', marginBottom: 14 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: tint(0xffffffff, 0.25) },
+  bar: { height: 8, borderRadius: 4, backgroundColor: tint(WHITE, 0.25) },
   card: { borderRadius: 20 },
   weekly: { gap: 10, paddingVertical: 14 },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 12 },

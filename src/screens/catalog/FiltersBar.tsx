@@ -6,6 +6,7 @@ import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 import { int, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { keysById } from '../../widgets/listKeys';
 import { decorativeIcon } from '../../widgets/TextField';
 
 import type { CatalogModel } from './catalogModel';
@@ -94,6 +95,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
 
 function ProviderChips({ model }: { model: CatalogModel }) {
   const theme = useAppTheme();
+  const keys = keysById(model.providers, (provider) => provider.id);
   return (
     <ScrollView
       horizontal
@@ -105,7 +107,7 @@ function ProviderChips({ model }: { model: CatalogModel }) {
         const selected = id !== undefined && id === model.providerId;
         return (
           <Chip
-            key={`${index}:${textOf(provider.id) ?? ''}`}
+            key={keys[index]}
             icon={({ size, color }) => (
               <MaterialCommunityIcons
                 aria-hidden

@@ -16,9 +16,6 @@ import {
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
 
-const GREY = '#94A3B8';
-const STOCK_GREEN = '#07825A';
-
 function present(value: unknown): string | undefined {
   const text = textOf(value)?.trim();
   return text ? text : undefined;
@@ -102,7 +99,7 @@ export const _ServiceCard = function ServiceCard({
                 {available ? (
                   <Text
                     variant="bodySmall"
-                    style={{ color: readableOver(STOCK_GREEN, theme.colors.surface) }}
+                    style={{ color: readableOver(AppPalette.inStock, theme.colors.surface) }}
                   >
                     {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
                   </Text>
@@ -171,7 +168,7 @@ function StateToggle({
   return (
     <IconButton
       icon={on ? onIcon : offIcon}
-      iconColor={on ? onColor : readableOver(GREY, theme.colors.surface, 3)}
+      iconColor={on ? onColor : readableOver(AppPalette.inactive, theme.colors.surface, 3)}
       size={20}
       style={styles.icon}
       onPress={onPress}

@@ -1,5 +1,6 @@
 import { ApiException, type ApiClient } from '../../core/api/apiClient';
 import { asObject, int, isTrue, type JsonObject } from '../../core/json';
+import type { StringKey } from '../../core/localization/appStrings';
 
 import {
   keepOffered,
@@ -54,7 +55,7 @@ export class CatalogModel {
   // load for any other selection shows the error state: never a list under the wrong chips.
   private listedFor: string | undefined = undefined;
   private shown = false;
-  private tr: (key: string) => string = (key) => key;
+  private tr: (key: StringKey) => string = (key) => key;
 
   constructor(private readonly deps: CatalogDeps) {}
 
@@ -68,7 +69,7 @@ export class CatalogModel {
     this.shown = false;
   }
 
-  setStrings(tr: (key: string) => string): void {
+  setStrings(tr: (key: StringKey) => string): void {
     this.tr = tr;
   }
 

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
 import { copyObject, mapList, str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
+import { AppPalette } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { activationsOf } from '../../state/activations';
 import type { AppController } from '../../state/appController';
@@ -13,9 +14,6 @@ import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { MutedText, StatusPill, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
 
 import { purchaseRequestId } from './requestId';
-
-const MINT = '#DDF8ED';
-const GREEN = '#087A55';
 
 /**
  * The purchase of a number for one service: confirmation, the purchase under a blocking
@@ -152,7 +150,7 @@ function PurchaseResult({
           aria-hidden
           name={replayed ? 'history' : 'check'}
           size={40}
-          color={GREEN}
+          color={AppPalette.success}
         />
       </View>
       <Text variant="titleLarge" style={styles.title}>
@@ -190,7 +188,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 22,
-    backgroundColor: MINT,
+    backgroundColor: AppPalette.successContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,6 +10,7 @@ import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import type { IconName } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 export const SHEET_FRACTION = 0.72;
 
@@ -77,6 +78,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
       </View>
     );
   }
+  const keys = keysById(loaded.list, (entry) => entry.id);
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
@@ -95,7 +97,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
       <Divider />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
         {loaded.list.map((entry, index) => (
-          <NotificationCard key={index} entry={entry} index={index} />
+          <NotificationCard key={keys[index]} entry={entry} index={index} />
         ))}
       </ScrollView>
     </View>

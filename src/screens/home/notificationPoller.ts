@@ -1,13 +1,14 @@
 import { ApiException } from '../../core/api/apiClient';
 import { int, isObject, isTrue, textOf, type JsonObject } from '../../core/json';
 import type { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
+import { notificationLastIdKey } from '../../core/platform/preferenceKeys';
 import { getInt, setInt } from '../../core/platform/preferences';
 import type { AppController } from '../../state/appController';
 
 export const POLL_INTERVAL_MS = 15_000;
 
 export function lastIdKey(controller: AppController): string {
-  return `notification_last_id_${textOf(controller.user.id) ?? '0'}`;
+  return notificationLastIdKey(textOf(controller.user.id) ?? '0');
 }
 
 function idOf(entry: JsonObject): number {

@@ -3,13 +3,13 @@ import React, { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { useTr } from '../../core/localization/appStrings';
+import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import type { IconName } from '../../widgets/appWidgets';
 
 export type ProfileLink = {
   /** The title's string key, also the row's test id. */
-  key: string;
+  key: StringKey;
   icon: IconName;
   trailing: 'chevron' | 'external' | 'none';
   danger?: boolean;

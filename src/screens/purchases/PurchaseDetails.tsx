@@ -6,7 +6,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { int, isTrue, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
-import { AppPalette, readableOver, tint, toCss, useAppTheme } from '../../core/theme/appTheme';
+import { AppPalette, readableOver, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
 import type { ActivationsStore, Seen } from '../../state/activations';
@@ -14,7 +14,6 @@ import { PENDING } from '../../state/loadPurchases';
 import { useActivation, useWatch } from '../../state/useActivations';
 import { MutedText, StatusPill, useSnack } from '../../widgets/appWidgets';
 
-const MINT = 0xffddf8ed;
 
 /**
  * The details sheet of one activation. It follows the activation while open: each answer
@@ -143,7 +142,8 @@ const _CopyField = memo(function CopyField({
   const { showMessage } = useSnack();
   const mounted = useMounted();
   // The code's box is mint in both themes: its texts keep to tones that read on it.
-  const onFill = (color: string) => (highlight ? readableOver(color, MINT) : color);
+  const onFill = (color: string) =>
+    highlight ? readableOver(color, AppPalette.successContainer) : color;
   const copy = async () => {
     // The highlighted field is the SMS code: a secret, unlike the phone number.
     await (highlight ? clipboard.setSecretText(value) : clipboard.setText(value));
@@ -153,7 +153,11 @@ const _CopyField = memo(function CopyField({
     <View
       style={[
         styles.copyField,
-        { backgroundColor: highlight ? toCss(MINT) : tint(theme.brand.primary, 0.06) },
+        {
+          backgroundColor: highlight
+            ? AppPalette.successContainer
+            : tint(theme.brand.primary, 0.06),
+        },
       ]}
     >
       <View style={styles.copyText}>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTr } from '../../core/localization/appStrings';
+import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { TextField } from '../../widgets/TextField';
 
 import type { FieldErrors, FieldName, Fields } from './rechargeForm';
@@ -16,7 +16,7 @@ export function AddressFields({
   onChange: (name: FieldName, text: string) => void;
 }) {
   const tr = useTr();
-  const field = (name: FieldName, label: string) => ({
+  const field = (name: FieldName, label: StringKey) => ({
     testID: `recharge-address-${name}`,
     label: tr(label),
     value: fields[name],

@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 
 import { int, textOf, type JsonObject } from '../../core/json';
 import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { keysById } from '../../widgets/listKeys';
 
 import { gatewayIcon } from './icons';
 
@@ -18,6 +19,7 @@ export function GatewayChips({
   onSelect: (id: number | undefined) => void;
 }) {
   const theme = useAppTheme();
+  const keys = keysById(gateways, (gateway) => gateway.id);
   return (
     <View style={styles.wrap}>
       {gateways.map((gateway, index) => {
@@ -27,7 +29,7 @@ export function GatewayChips({
         const color = selected ? theme.colors.onPrimary : theme.colors.primary;
         return (
           <Chip
-            key={`${index}-${textOf(gateway.id)}`}
+            key={keys[index]}
             testID={`recharge-gateway-${code ?? ''}`}
             selected={selected}
             showSelectedCheck={false}

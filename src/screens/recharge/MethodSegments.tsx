@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useTr } from '../../core/localization/appStrings';
+import { useAppStrings, useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { materialIcon } from '../../widgets/materialIcon';
 
@@ -22,6 +22,8 @@ export function MethodSegments({
   onSelect: (method: string) => void;
 }) {
   const tr = useTr();
+  // A method is named by the service's own code, whose text its translations may carry.
+  const strings = useAppStrings();
   const theme = useAppTheme();
   if (methods.length === 0) return null;
   // The control draws its first segment open at the end, waiting for a next one: a lone
@@ -43,7 +45,7 @@ export function MethodSegments({
         onValueChange={onSelect}
         buttons={methods.map((method) => ({
           value: method,
-          label: tr(method === 'cartao' ? 'card' : method),
+          label: method === 'cartao' ? tr('card') : strings.get(method),
           icon: materialIcon(_methodIcon(method)),
           testID: `recharge-method-${method}`,
           showSelectedCheck: false,

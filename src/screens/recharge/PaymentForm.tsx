@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../../core/json';
-import { useTr } from '../../core/localization/appStrings';
+import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
 import { ChoiceField } from '../../widgets/ChoiceField';
@@ -48,7 +48,7 @@ export function PaymentForm(props: PaymentFormProps) {
   const { gateway, selection, fields, errors } = props;
   const tr = useTr();
   const theme = useAppTheme();
-  const errorText = (key: string | undefined) => (key === undefined ? undefined : tr(key));
+  const errorText = (key: StringKey | undefined) => (key === undefined ? undefined : tr(key));
   const isBinance = textOf(gateway?.code) === 'binance';
   const cryptoChoices = _cryptoCurrencies(gateway).map((entry) => ({
     value: textOf(entry.code) ?? '',

@@ -8,6 +8,7 @@ import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { EmptyState, SectionHeader, StatusPill } from '../../widgets/appWidgets';
+import { keysById } from '../../widgets/listKeys';
 
 import { _methodIcon } from './icons';
 import { isSamePayment, outcomeOf } from './paymentOutcome';
@@ -31,6 +32,7 @@ export function PaymentHistory({
     outcomeOf(entry.status) === 'pending'
       ? held.find((payment) => isSamePayment(payment, entry))
       : undefined;
+  const keys = keysById(payments, (payment) => payment.id);
   return (
     <View style={styles.list}>
       <SectionHeader title={tr('payment_history')} icon="history" />
@@ -41,7 +43,7 @@ export function PaymentHistory({
           const created = heldOf(payment);
           return (
             <HistoryEntry
-              key={index}
+              key={keys[index]}
               payment={payment}
               locale={locale}
               onPress={created && (() => onOpen(created))}

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/apiClient';
 import { textOf, type JsonObject } from '../../core/json';
-import { useTr } from '../../core/localization/appStrings';
+import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
@@ -51,7 +51,7 @@ export function paymentResultOf(payment: JsonObject): PaymentResult {
 
 type LinkKind = 'paypal' | 'binance' | 'boleto';
 
-const TITLES: Record<PaymentOutcome, string> = {
+const TITLES: Record<PaymentOutcome, StringKey> = {
   pending: 'payment_created',
   confirmed: 'payment_confirmed',
   failed: 'payment_failed',

@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { AppPalette } from '../../core/theme/appTheme';
+
 const MARKER = 'base64,';
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const IMAGE_TYPE = /^data:(image\/[A-Za-z0-9.+-]+);base64,/;
@@ -44,8 +46,8 @@ export function QrCode({ payload, image }: { payload: string; image: string | un
           value={payload}
           size={SIZE}
           ecl="L"
-          color="#000000"
-          backgroundColor="#FFFFFF"
+          color={AppPalette.black}
+          backgroundColor={AppPalette.white}
           quietZone={8}
           onError={() => setPaintFailed(true)}
         />
@@ -57,8 +59,8 @@ export function QrCode({ payload, image }: { payload: string; image: string | un
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E2E8F0',
+    backgroundColor: AppPalette.white,
+    borderColor: AppPalette.qrFrame,
     borderWidth: 1,
     borderRadius: 18,
     padding: 14,

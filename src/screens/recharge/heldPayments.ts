@@ -1,4 +1,4 @@
-import { isObject, mapList, num, textOf, type JsonObject } from '../../core/json';
+import { isObject, mapList, num, type JsonObject } from '../../core/json';
 import type { Preferences } from '../../core/platform/preferences';
 
 import { isSamePayment, outcomeOf } from './paymentOutcome';
@@ -27,10 +27,6 @@ const KEPT_KEYS = [
 ];
 
 type Held = { heldAt: number; payment: JsonObject };
-
-export function heldPaymentsKey(userId: unknown): string {
-  return `held_payments_${textOf(userId) ?? '0'}`;
-}
 
 /** The created payments of one user that the result sheet can show again, in preferences. */
 export class HeldPayments {

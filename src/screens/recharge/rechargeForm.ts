@@ -1,4 +1,5 @@
 import { int, isTrue, mapList, textOf, type JsonObject } from '../../core/json';
+import type { StringKey } from '../../core/localization/appStrings';
 
 export const FIELD_NAMES = [
   'amount',
@@ -19,7 +20,7 @@ export const FIELD_NAMES = [
 
 export type FieldName = (typeof FIELD_NAMES)[number];
 export type Fields = Record<FieldName, string>;
-export type FieldErrors = Partial<Record<FieldName | 'cryptoCurrency', string>>;
+export type FieldErrors = Partial<Record<FieldName | 'cryptoCurrency', StringKey>>;
 
 export const emptyFields: Fields = Object.fromEntries(
   FIELD_NAMES.map((name) => [name, '']),
@@ -31,7 +32,7 @@ export interface Selection {
   cryptoCurrency: string | undefined;
 }
 
-export const REQUIRED_FIELDS = 'required_fields';
+export const REQUIRED_FIELDS: StringKey = 'required_fields';
 
 export const _asMapList = mapList;
 
@@ -67,7 +68,7 @@ export function _selectDefaultMethod(gateway: JsonObject | undefined, selection:
   return { ...selection, method, cryptoCurrency };
 }
 
-export function _required(text: string | undefined): string | undefined {
+export function _required(text: string | undefined): StringKey | undefined {
   return (text ?? '').trim() === '' ? REQUIRED_FIELDS : undefined;
 }
 
@@ -81,12 +82,12 @@ export function parseAmount(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-function amountError(text: string): string | undefined {
+function amountError(text: string): StringKey | undefined {
   const value = parseAmount(text);
   return value !== undefined && value > 0 ? undefined : REQUIRED_FIELDS;
 }
 
-function cardNumberError(text: string): string | undefined {
+function cardNumberError(text: string): StringKey | undefined {
   return text.replace(/[^0-9]/g, '').length >= 13 ? undefined : REQUIRED_FIELDS;
 }
 
@@ -98,7 +99,7 @@ export function validate(
   context: { isBinance: boolean; requiresCard: boolean; isBoleto: boolean; crypto?: string },
 ): FieldErrors {
   const errors: FieldErrors = {};
-  const check = (name: keyof FieldErrors, message: string | undefined) => {
+  const check = (name: keyof FieldErrors, message: StringKey | undefined) => {
     if (message) errors[name] = message;
   };
   check('amount', amountError(fields.amount));

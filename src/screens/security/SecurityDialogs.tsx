@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
-import { useNoScreenCapture } from '../../core/platform/screenCapture';
+import { useNoScreenCapture } from '../../core/platform/noScreenCapture';
 import type { Close } from '../../widgets/appWidgets';
 import { DialogField } from '../../widgets/DialogField';
 import { FieldsDialog } from '../../widgets/FieldsDialog';

@@ -4,8 +4,8 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
+import { useNoScreenCapture } from '../../core/platform/noScreenCapture';
 import { usePlatform } from '../../core/platform/platformServices';
-import { useNoScreenCapture } from '../../core/platform/screenCapture';
 import { AppStyles } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useSnack } from '../../widgets/appWidgets';

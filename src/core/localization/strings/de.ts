@@ -1,4 +1,6 @@
-export const de: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const de = {
   welcome: 'Willkommen',
   welcome_back: 'Willkommen zurück',
   login_subtitle: 'Melden Sie sich an, um Ihre virtuellen Nummern zu verwalten',
@@ -174,4 +176,4 @@ export const de: Record<string, string> = {
   purchase_status: 'Status',
   session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
   screen_failed: 'Beim Anzeigen dieses Bildschirms ist ein Fehler aufgetreten.',
-};
+} satisfies StringTable;

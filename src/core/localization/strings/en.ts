@@ -1,4 +1,6 @@
-export const en: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const en = {
   welcome: 'Welcome',
   welcome_back: 'Welcome back',
   login_subtitle: 'Sign in to manage your virtual numbers',
@@ -171,4 +173,4 @@ export const en: Record<string, string> = {
   purchase_status: 'Status',
   session_ended: 'Your session has ended. Please sign in again.',
   screen_failed: 'Something went wrong while showing this screen.',
-};
+} satisfies StringTable;

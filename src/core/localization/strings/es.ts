@@ -1,4 +1,6 @@
-export const es: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const es = {
   welcome: 'Bienvenido',
   welcome_back: 'Bienvenido de nuevo',
   login_subtitle: 'Inicia sesión para gestionar tus números virtuales',
@@ -171,4 +173,4 @@ export const es: Record<string, string> = {
   purchase_status: 'Estado',
   session_ended: 'Tu sesión ha terminado. Inicia sesión de nuevo.',
   screen_failed: 'Algo salió mal al mostrar esta pantalla.',
-};
+} satisfies StringTable;

@@ -1,4 +1,6 @@
-export const fr: Record<string, string> = {
+import type { StringTable } from './pt';
+
+export const fr = {
   welcome: 'Bienvenue',
   welcome_back: 'Bon retour',
   login_subtitle: 'Connectez-vous pour gérer vos numéros virtuels',
@@ -172,4 +174,4 @@ export const fr: Record<string, string> = {
   purchase_status: 'Statut',
   session_ended: 'Votre session a pris fin. Veuillez vous reconnecter.',
   screen_failed: 'Un problème est survenu lors de l’affichage de cet écran.',
-};
+} satisfies StringTable;

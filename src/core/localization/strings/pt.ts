@@ -1,4 +1,4 @@
-export const pt: Record<string, string> = {
+export const pt = {
   welcome: 'Bem-vindo',
   welcome_back: 'Bem-vindo de volta',
   login_subtitle: 'Entre para gerenciar seus números virtuais',
@@ -171,4 +171,7 @@ export const pt: Record<string, string> = {
   purchase_status: 'Status',
   session_ended: 'Sua sessão terminou. Entre novamente.',
   screen_failed: 'Algo deu errado ao mostrar esta tela.',
-};
+} satisfies Record<string, string>;
+
+/** Every built-in table holds exactly the Portuguese table's keys. */
+export type StringTable = Record<keyof typeof pt, string>;

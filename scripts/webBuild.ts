@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { precompress } from './precompress';
+
 const SITE_ROOT_FILE = 'site-root.txt';
 export const BUNDLES = join('_expo', 'static', 'js', 'web');
 
@@ -115,6 +117,7 @@ export async function buildWeb(outDir: string, siteRoot: string, logFile?: strin
     throw new Error(`the web build does not talk to ${siteRoot}`);
   }
   await writePage(outDir, siteRoot);
+  await precompress(outDir);
   await writeFile(join(outDir, SITE_ROOT_FILE), `${siteRoot}\n`);
 }
 

@@ -5,17 +5,14 @@ import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
+import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '../shellPages';
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnackClearance } from '../widgets/appWidgets';
 
-import { CatalogScreen } from './CatalogScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';
 import { useNotificationPolling } from './home/useNotificationPolling';
-import { ProfileScreen } from './ProfileScreen';
-import { PurchasesScreen } from './PurchasesScreen';
-import { RechargeScreen } from './RechargeScreen';
 
 const PROFILE_TAB = 4;
 

@@ -12,7 +12,7 @@ import { verdict } from '../table';
 
 import { requestRow } from './requestCounts';
 
-const GROWTH_TARGET = 0.05;
+const GROWTH_TARGET = 0.03;
 const TICK_MS = 12_000;
 const MINUTES = 10;
 const TICKS = (MINUTES * 60_000) / TICK_MS;
@@ -99,7 +99,7 @@ export async function heapFigure(
       {
         figure: 'JS heap growth',
         value: `${(growth * 100).toFixed(1)} %`,
-        target: '≤ 5 %',
+        target: '≤ 3 %',
         verdict: verdict(growth <= GROWTH_TARGET),
         note:
           `of it, the engine's compiled code ${kb(heldBefore.code)} → ${kb(heldAfter.code)}, ` +

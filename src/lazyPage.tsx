@@ -16,33 +16,36 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   };
 }
 
-/** Resolves once the frame under way has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** Resolves once `count` frames have been drawn. */
+function afterFrames(count: number): Promise<void> {
+  if (count <= 0) return Promise.resolve();
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(
+    () => afterFrames(count - 1),
+  );
 }
 
 /**
- * A page whose code comes from `source`: `fallback` until it has arrived. With `afterFirstFrame`
- * the page is drawn only once the frame that first showed its parent is on screen, so a parent
- * with several pages shows the one in view first. The page is then rendered as a transition:
- * the answers that arrive meanwhile are handled between its slices.
+ * A page whose code comes from `source`: `fallback` until it has arrived. With `afterFrames` the
+ * page is drawn only once that many frames have shown its parent, so a parent with several
+ * pages shows the one in view first. The page is then rendered as a transition: the answers
+ * that arrive meanwhile are handled between its slices.
  */
 export function lazyPage<M, P extends object>(
   source: LazyModule<M>,
   pick: (module: M) => React.ComponentType<P>,
   {
     fallback = null,
-    afterFirstFrame = false,
-  }: { fallback?: React.ReactNode; afterFirstFrame?: boolean } = {},
+    afterFrames: frames = 0,
+  }: { fallback?: React.ReactNode; afterFrames?: number } = {},
 ): React.ComponentType<P> {
   // A plain state update rather than Suspense: a suspended page inside the navigation stack was
   // never retried once its chunk had arrived.
   return function Page(props: P) {
-    const [ready, setReady] = useState(() => (afterFirstFrame ? undefined : source.loaded()));
+    const [ready, setReady] = useState(() => (frames > 0 ? undefined : source.loaded()));
     useEffect(() => {
       if (ready) return;
       let shown = true;
-      const arrived = afterFirstFrame ? afterNextFrame().then(source.load) : source.load();
+      const arrived = afterFrames(frames).then(source.load);
       void arrived.then((module) => {
         if (shown) startTransition(() => setReady(module));
       });

@@ -7,10 +7,14 @@ import type * as LaterPages from './laterPages';
 import { laterPages } from './laterPagesLoader';
 import { lazyPage } from './lazyPage';
 
-const shellPage = <P extends object>(pick: (pages: typeof LaterPages) => React.ComponentType<P>) =>
-  lazyPage(laterPages, pick, { afterFirstFrame: true });
+const shellPage = <P extends object>(
+  pick: (pages: typeof LaterPages) => React.ComponentType<P>,
+  afterFrames: number,
+) => lazyPage(laterPages, pick, { afterFrames });
 
-export const CatalogScreen = shellPage((pages) => pages.CatalogScreen);
-export const PurchasesScreen = shellPage((pages) => pages.PurchasesScreen);
-export const RechargeScreen = shellPage((pages) => pages.RechargeScreen);
-export const ProfileScreen = shellPage((pages) => pages.ProfileScreen);
+// The catalog first, right after the dashboard's frame: its first load is the longest chain of
+// requests (filters, the provider's filters, services). The other three follow a frame later.
+export const CatalogScreen = shellPage((pages) => pages.CatalogScreen, 1);
+export const PurchasesScreen = shellPage((pages) => pages.PurchasesScreen, 2);
+export const RechargeScreen = shellPage((pages) => pages.RechargeScreen, 2);
+export const ProfileScreen = shellPage((pages) => pages.ProfileScreen, 2);

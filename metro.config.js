@@ -27,7 +27,18 @@ const iconSets = new Map(
 const qrCodeFolder = path.dirname(require.resolve('react-native-qrcode-svg/package.json'));
 const plainQrLogo = path.join(qrCodeFolder, 'src', 'LogoSVG', 'index.js');
 
+// The date picker takes a dozen names from the paper package's index, which would bring every
+// control of the library along; they come from their own modules instead.
+const datesFolder = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+const paperForDates = path.join(__dirname, 'src', 'widgets', 'paperForDates.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-paper' &&
+    context.originModulePath.startsWith(datesFolder + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: paperForDates };
+  }
   if (moduleName === './LogoSVG' && context.originModulePath.startsWith(qrCodeFolder + path.sep)) {
     return { type: 'sourceFile', filePath: plainQrLogo };
   }

@@ -10,7 +10,6 @@ import {
   BENCH_ORIGIN,
   BENCH_PORT,
   buyPending,
-  newAppPage,
   signInTokens,
   startBenchSandbox,
 } from './appSession';
@@ -22,6 +21,7 @@ import { coldStartFigure } from './figures/coldStart';
 import { heapFigure } from './figures/heap';
 import { lighthouseFigure } from './figures/lighthouse';
 import { requestCountsFigure } from './figures/requestCounts';
+import { watchLoad } from './load';
 import { ServicesFront } from './servicesFront';
 import { runCount } from './stats';
 import type { Row } from './table';
@@ -53,16 +53,13 @@ async function appFigures(browser: Browser, buildDir: string, runs: number): Pro
   }
 }
 
-// Lighthouse's medians are steady enough over a few audits, each of which takes a while.
-const LIGHTHOUSE_RUNS = 3;
+// One audit's score moves by several points on a busy machine; the median of five holds.
+const LIGHTHOUSE_RUNS = 5;
 
-/** Lighthouse on the sign-in screen, once the stand-in has compressed what the page fetches. */
-async function lighthouseFigures(browser: Browser, buildDir: string): Promise<Row[]> {
+/** Lighthouse on the sign-in screen. */
+async function lighthouseFigures(buildDir: string): Promise<Row[]> {
   const sandbox = await startBenchSandbox(buildDir);
   try {
-    const { context, page } = await newAppPage(browser);
-    await page.goto(sandbox.url, { waitUntil: 'networkidle' });
-    await context.close();
     log('Lighthouse ...');
     return await lighthouseFigure(sandbox.url, LIGHTHOUSE_RUNS);
   } finally {
@@ -92,6 +89,8 @@ const chosen = (group: string) => only.length === 0 || only.includes(group);
 async function main() {
   const runs = runCount();
   const buildDir = await prepareBuild(BENCH_ORIGIN, log);
+  // The build's own load is not the measurements'.
+  const load = watchLoad();
   const browser = await launchChromium();
   const version = browser.version();
   let rows: Row[];
@@ -101,7 +100,7 @@ async function main() {
       ...(chosen('android') ? androidFigure(RESULTS) : []),
       ...(chosen('app') ? await appFigures(browser, buildDir, runs) : []),
       ...(chosen('catalog') ? await catalogFigures(browser, buildDir, runs) : []),
-      ...(chosen('lighthouse') ? await lighthouseFigures(browser, buildDir) : []),
+      ...(chosen('lighthouse') ? await lighthouseFigures(buildDir) : []),
     ];
   } finally {
     await browser.close();
@@ -109,7 +108,8 @@ async function main() {
   const header =
     `Benchmark of the production web build, ${new Date().toISOString()}, ` +
     `headless Chromium ${version}, ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}; ` +
-    `timed figures are medians of ${runs} runs.\n\n`;
+    `timed figures are medians of ${runs} runs, each beside its floor measured in the same run; ` +
+    `${load.describe()}.\n\n`;
   const table = header + renderTable(rows);
   process.stdout.write(table);
   await mkdir(RESULTS, { recursive: true });

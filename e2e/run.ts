@@ -1,10 +1,10 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox } from '../sandbox/server';
 import { checkWebBuild } from '../scripts/checkWeb';
-import { BUNDLES, buildWeb, builtSiteRoot } from '../scripts/webBuild';
+import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
 import { accessibilityViolations, inDarkScheme } from './accessibility';
 import { launchChromium } from './browser';
@@ -40,25 +40,6 @@ function portOf(siteRoot: string): number {
     throw new Error(`the build talks to ${siteRoot}; journeys need one made for 127.0.0.1`);
   }
   return Number(url.port || 80);
-}
-
-/**
- * Has the stand-in compress the build's scripts once, as a server does ahead of time: every
- * journey's stand-in then serves them at once, and a first journey's page does not wait seconds
- * for a chunk that a later one gets straight away.
- */
-async function precompress(build: Build): Promise<void> {
-  const sandbox = await startSandbox({ port: portOf(build.siteRoot), staticDir: build.dir });
-  try {
-    for (const name of await readdir(join(build.dir, BUNDLES))) {
-      const response = await fetch(`${build.siteRoot}/_expo/static/js/web/${name}`, {
-        headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' },
-      });
-      await response.arrayBuffer();
-    }
-  } finally {
-    await sandbox.close();
-  }
 }
 
 async function runJourney(
@@ -112,7 +93,6 @@ async function main() {
   const build = await prepareBuild();
   // The very build the journeys drive.
   const buildFailures = await checkWebBuild(build.dir, build.siteRoot);
-  await precompress(build);
   const browser = await launchChromium();
   const failed: string[] = [];
   try {

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompress } from '../scripts/precompress';
+
 import type { Sandbox } from './server';
 import { startSandbox } from './server';
 
@@ -18,9 +20,13 @@ writeFileSync(join(staticDir, 'plain.js'), script);
 writeFileSync(join(staticDir, 'icon.0123456789abcdef0123456789abcdef@2x.png'), png);
 mkdirSync(join(staticDir, '_expo'));
 writeFileSync(join(staticDir, BUNDLE), script);
+const UNSTORED = '/late.js';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
+  await precompress(staticDir);
+  // Added after the build step: no compressed copy beside it.
+  writeFileSync(join(staticDir, UNSTORED), script);
   sandbox = await startSandbox({ port: 0, staticDir });
 });
 afterAll(() => sandbox.close());
@@ -54,6 +60,7 @@ describe('the web build is served as a production host would', () => {
     ['as stored for identity only', '/plain.js', 'identity', 'none', script],
     ['index.html compressed as well', '/', 'br', 'br', html],
     ['an image as stored', '/icon.0123456789abcdef0123456789abcdef@2x.png', 'br', 'none', png],
+    ['a script without a stored copy as it is', UNSTORED, 'gzip, deflate, br', 'none', script],
   ])('%s', async (_case, path, accept, encoding, content) => {
     const answer = await raw(path, accept);
     expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);

@@ -1,9 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,58 +20,25 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Text and fonts shrink; images and woff2 are compressed already.
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.ttf',
-]);
 // The bundler names what it emits by a hash of its content (index-<hash>.js, icon.<hash>@2x.png):
 // such an address never changes its bytes.
 const HASHED = /[-.][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 
-type Encoding = 'br' | 'gzip';
-const ENCODERS: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
-  br: (bytes) =>
-    promisify(brotliCompress)(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }),
-  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
-};
+// The encodings a build keeps beside its files (`<file>.br`, `<file>.gz`), in order of preference.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
 
-/** The encoding to send: brotli over gzip when the browser takes both; none for q=0. */
-function chooseEncoding(accept: string | undefined): Encoding | null {
-  const taken = new Set(
+/** The encodings the browser takes; none for q=0. */
+function acceptedEncodings(accept: string | undefined): Set<string> {
+  return new Set(
     (accept ?? '')
       .split(',')
       .map((part) => part.trim().toLowerCase().split(';'))
       .filter(([, ...params]) => !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param)))
       .map(([name]) => name.trim()),
   );
-  if (taken.has('br')) return 'br';
-  if (taken.has('gzip')) return 'gzip';
-  return null;
-}
-
-// Compressed once per file version and kept for the life of the process: brotli at its best
-// takes seconds for the bundle, and every stand-in started by one test run serves the same build.
-const compressed = new Map<string, Promise<Buffer>>();
-
-function compressedFile(path: string, version: string, encoding: Encoding): Promise<Buffer> {
-  const key = `${encoding} ${version} ${path}`;
-  let result = compressed.get(key);
-  if (!result) {
-    result = readFile(path).then(ENCODERS[encoding]);
-    result.catch(() => compressed.delete(key));
-    compressed.set(key, result);
-  }
-  return result;
 }
 
 async function fileAt(path: string): Promise<string | null> {
@@ -118,16 +83,21 @@ export async function serveStatic(
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
   };
-  const encoding = COMPRESSIBLE.has(extension) ? chooseEncoding(headers['accept-encoding']) : null;
-  if (COMPRESSIBLE.has(extension)) head.Vary = 'Accept-Encoding';
-  if (!encoding) {
-    res.writeHead(200, { ...head, 'Content-Length': info.size });
-    if (headOnly) res.end();
-    else createReadStream(found).pipe(res);
-    return true;
-  }
-  const body = await compressedFile(found, `${info.mtimeMs}:${info.size}`, encoding);
-  res.writeHead(200, { ...head, 'Content-Encoding': encoding, 'Content-Length': body.length });
-  res.end(headOnly ? undefined : body);
+  // Sent as the build stored it: nothing is compressed while a browser waits.
+  const variants = await Promise.all(
+    ENCODINGS.map(async (encoding) => ({
+      ...encoding,
+      info: await stat(found + encoding.suffix).catch(() => null),
+    })),
+  );
+  const stored = variants.filter((variant) => variant.info?.isFile());
+  if (stored.length > 0) head.Vary = 'Accept-Encoding';
+  const accepted = acceptedEncodings(headers['accept-encoding']);
+  const chosen = stored.find((variant) => accepted.has(variant.name));
+  const file = chosen ? found + chosen.suffix : found;
+  if (chosen) head['Content-Encoding'] = chosen.name;
+  res.writeHead(200, { ...head, 'Content-Length': (chosen?.info ?? info).size });
+  if (headOnly) res.end();
+  else createReadStream(file).pipe(res);
   return true;
 }

@@ -63,7 +63,7 @@ export async function checkWebBuild(outDir: string, siteRoot: string): Promise<s
   );
   const folder = join(outDir, BUNDLES);
   const found: string[] = [];
-  for (const name of await readdir(folder)) {
+  for (const name of (await readdir(folder)).filter((file) => file.endsWith('.js'))) {
     const bundle = await readFile(join(folder, name), 'utf8');
     found.push(...doubles.filter((double) => new RegExp(`\\b${double}\\b`).test(bundle)));
   }

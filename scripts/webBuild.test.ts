@@ -1,4 +1,9 @@
-import { contentSecurityPolicy, entryBeforeSharedChunk } from './webBuild';
+import {
+  chunksOfEntry,
+  contentSecurityPolicy,
+  entryBeforeSharedChunk,
+  withPreloads,
+} from './webBuild';
 
 const connectSrc = (root: string) => /connect-src ([^;]+)/.exec(contentSecurityPolicy(root))?.[1];
 
@@ -52,5 +57,32 @@ describe('entryBeforeSharedChunk', () => {
 
   it('refuses a page without an entry script', () => {
     expect(() => entryBeforeSharedChunk(page('__expo-metro-runtime', '__common'))).toThrow();
+  });
+});
+
+describe('preloads of the first screen', () => {
+  const main = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+  const entry = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+  it('finds each chunk the entry names once', () => {
+    const source = `__d(function(){r(d[0],"${main}");r(d[1],"${main}")},0,{"paths":{"7":"${main}"}});`;
+    expect(chunksOfEntry(source)).toEqual([main]);
+  });
+
+  it.each<[string, string, string[], string]>([
+    [
+      'links a chunk in the head',
+      '<head><title>x</title></head><body></body>',
+      [main],
+      `<head><title>x</title><link rel="preload" href="${main}" as="script" /></head><body></body>`,
+    ],
+    [
+      'leaves out a script the page already loads',
+      `<head></head><body><script src="${entry}" defer></script></body>`,
+      [entry],
+      `<head></head><body><script src="${entry}" defer></script></body>`,
+    ],
+  ])('%s', (_, html, scripts, written) => {
+    expect(withPreloads(html, scripts)).toBe(written);
   });
 });

@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { precompress } from './precompress';
+
 const SITE_ROOT_FILE = 'site-root.txt';
 export const BUNDLES = join('_expo', 'static', 'js', 'web');
 
@@ -95,10 +97,33 @@ export function entryBeforeSharedChunk(html: string): string {
   return html.replace(entry[0], '').replace(shared[0], entry[0] + shared[0]);
 }
 
+const CHUNK = /"(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/g;
+
+/** The split chunks that the entry loads by itself: the views of the first screen. */
+export function chunksOfEntry(entrySource: string): string[] {
+  return [...new Set([...entrySource.matchAll(CHUNK)].map(([, path]) => path))];
+}
+
+/**
+ * Has the browser fetch the chunks of the first screen with the page's own scripts: the entry
+ * asks for them only once it has run, a whole network step later.
+ */
+export function withPreloads(html: string, scripts: string[]): string {
+  const wanted = scripts.filter((path) => !html.includes(`src="${path}"`));
+  if (wanted.length === 0) return html;
+  if (!html.includes('</head>')) throw new Error('the exported index.html has no head');
+  const links = wanted.map((path) => `<link rel="preload" href="${path}" as="script" />`);
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
 async function writePage(outDir: string, siteRoot: string): Promise<void> {
   const file = join(outDir, 'index.html');
   const html = await readFile(file, 'utf8');
-  await writeFile(file, entryBeforeSharedChunk(withContentSecurityPolicy(html, siteRoot)));
+  const entry = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!entry) throw new Error('the exported index.html has no entry script');
+  const entrySource = await readFile(join(outDir, entry[1].replace(/^\//, '')), 'utf8');
+  const page = entryBeforeSharedChunk(withContentSecurityPolicy(html, siteRoot));
+  await writeFile(file, withPreloads(page, chunksOfEntry(entrySource)));
 }
 
 /** Exports the web app into `outDir` for the service at `siteRoot`. */
@@ -115,6 +140,7 @@ export async function buildWeb(outDir: string, siteRoot: string, logFile?: strin
     throw new Error(`the web build does not talk to ${siteRoot}`);
   }
   await writePage(outDir, siteRoot);
+  await precompress(outDir);
   await writeFile(join(outDir, SITE_ROOT_FILE), `${siteRoot}\n`);
 }
 

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
@@ -9,22 +9,47 @@ import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
 import { currentStart, type Started, subscribeToStart } from './startUp';
-import { AppControllerProvider, useAppController } from './state/appControllerContext';
+import type { AppController } from './state/appController';
+import { AppControllerProvider, useAppControllerUnsubscribed } from './state/appControllerContext';
 import { revokeOnForeground } from './state/foregroundRevocation';
+
+type Stage = 'splash' | 'home' | 'error' | 'auth';
+
+function stageOf(controller: AppController): Stage {
+  if (!controller.isReady) return 'splash';
+  if (controller.isAuthenticated) return 'home';
+  return controller.startupError !== undefined ? 'error' : 'auth';
+}
+
+/**
+ * The stage for the controller's flags. A new stage is drawn as a transition: its first render
+ * gives way to the answers that arrive meanwhile, so the next start-up request never waits
+ * behind it.
+ */
+function useStage(controller: AppController): Stage {
+  const [stage, setStage] = useState(() => stageOf(controller));
+  useEffect(() => {
+    const follow = () => {
+      const next = stageOf(controller);
+      startTransition(() => setStage(next));
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
+  return stage;
+}
+
+const STAGES: Record<Stage, () => React.ReactNode> = {
+  splash: () => <SplashScreen />,
+  home: () => <HomeShell />,
+  error: () => <StartupErrorScreen />,
+  auth: () => <AuthScreen />,
+};
 
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {
-  const controller = useAppController();
-  const stage = !controller.isReady ? (
-    <SplashScreen />
-  ) : controller.isAuthenticated ? (
-    <HomeShell />
-  ) : controller.startupError !== undefined ? (
-    <StartupErrorScreen />
-  ) : (
-    <AuthScreen />
-  );
-  return <AppFrame stage={stage} />;
+  const stage = useStage(useAppControllerUnsubscribed());
+  return <AppFrame stage={STAGES[stage]()} />;
 }
 
 // The view tree shows the application once start-up has made the controller, so nothing is
@@ -61,7 +86,8 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
 
 /** Registers the view tree for the start-up under way. */
 export function mount(started: Promise<Started | undefined>): void {
-  registerRootComponent(Root);
+  // The first render gives way, as it goes, to the start-up's answers and the browser's input.
+  startTransition(() => registerRootComponent(Root));
   installWaitingService(started);
   void afterStart(started);
 }

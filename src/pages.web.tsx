@@ -1,59 +1,31 @@
-// On the web the signed-in pages come as a separate chunk, so the first screen starts sooner.
-import React, { useEffect, useState } from 'react';
+// On the web the signed-in pages come as separate chunks, so the first screen starts sooner:
+// the shell with its dashboard, then the other pages.
+import React from 'react';
 
+import { laterPages } from './laterPagesLoader';
+import { lazyModule, lazyPage } from './lazyPage';
 import { SplashScreen } from './screens/SplashScreen';
-import type * as SignedInPages from './signedInPages';
 
-type Pages = typeof SignedInPages;
+const signedIn = lazyModule(() => import('./signedInPages'));
 
-let loading: Promise<Pages> | undefined;
-let loaded: Pages | undefined;
-
-function pages(): Promise<Pages> {
-  loading ??= import('./signedInPages').then((module) => {
-    loaded = module;
-    return module;
-  });
-  return loading;
-}
-
-/** Starts loading the signed-in pages once; start-up calls it so they arrive during its requests. */
+/**
+ * Starts loading the signed-in pages once; start-up calls it so they arrive during its
+ * requests. The pages after the dashboard follow once the shell's own code is in.
+ */
 export function loadSignedInPages(): Promise<unknown> {
-  return pages();
+  return signedIn.load().then(() => void laterPages.load());
 }
 
 /** Loads the signed-in pages once the browser has drawn what it had to and has time to spare. */
 export function loadSignedInPagesWhenIdle(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => void pages());
+  whenIdle(() => void loadSignedInPages());
 }
 
-// A plain state update rather than Suspense: a suspended page inside the navigation stack was
-// never retried once its chunk had arrived.
-function lazyPage<P extends object>(
-  pick: (pages: Pages) => React.ComponentType<P>,
-  fallback: React.ReactNode = null,
-): React.ComponentType<P> {
-  return function Page(props: P) {
-    const [ready, setReady] = useState(loaded);
-    useEffect(() => {
-      if (ready) return;
-      let shown = true;
-      void pages().then((module) => {
-        if (shown) setReady(module);
-      });
-      return () => {
-        shown = false;
-      };
-    }, [ready]);
-    if (!ready) return fallback;
-    const Component = pick(ready);
-    return <Component {...props} />;
-  };
-}
-
-export const AlertsScreen = lazyPage((pages) => pages.AlertsScreen);
-export const BenefitsScreen = lazyPage((pages) => pages.BenefitsScreen);
-export const SecurityScreen = lazyPage((pages) => pages.SecurityScreen);
+export const AlertsScreen = lazyPage(laterPages, (pages) => pages.AlertsScreen);
+export const BenefitsScreen = lazyPage(laterPages, (pages) => pages.BenefitsScreen);
+export const SecurityScreen = lazyPage(laterPages, (pages) => pages.SecurityScreen);
 // Should the chunk still be on its way when the session is accepted, the splash stays.
-export const HomeShell = lazyPage((pages) => pages.HomeShell, <SplashScreen />);
+export const HomeShell = lazyPage(signedIn, (pages) => pages.HomeShell, {
+  fallback: <SplashScreen />,
+});

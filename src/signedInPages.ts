@@ -1,5 +1,3 @@
-// What only a signed-in user sees.
-export { AlertsScreen } from './screens/AlertsScreen';
-export { BenefitsScreen } from './screens/BenefitsScreen';
+// What only a signed-in user sees first: the shell and its dashboard. The other pages come
+// after it (shellPages.tsx).
 export { HomeShell } from './screens/HomeShell';
-export { SecurityScreen } from './screens/SecurityScreen';

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
 import type { Tokens } from '../appSession';
@@ -12,15 +12,15 @@ import {
   startPhases,
   waitForMark,
 } from '../appSession';
-import { floorChain, shellAllowance } from '../expected';
+import { floorChain, shellAllowance, statusRequests } from '../expected';
 import { median, ms, spread } from '../stats';
 import type { Row } from '../table';
 import { verdict } from '../table';
 
-const SIGN_IN_TARGET_MS = 1500;
-const OVER_FLOOR_TARGET_MS = 300;
-const OVER_FLOOR_SLOW_CPU_TARGET_MS = 1200;
-const FIRST_REQUEST_TARGET_MS = 120;
+const SIGN_IN_OVER_FLOOR_TARGET_MS = 1400;
+const OVER_FLOOR_TARGET_MS = 150;
+const OVER_FLOOR_SLOW_CPU_TARGET_MS = 700;
+const FIRST_REQUEST_OVER_FLOOR_TARGET_MS = 90;
 // A mid-range phone, as DevTools and Lighthouse model one.
 const SLOW_CPU = 4;
 // A page that sends one interface request as soon as it is parsed: what any start costs. The
@@ -28,6 +28,44 @@ const SLOW_CPU = 4;
 const FLOOR_PAGE = 'bench-floor.html';
 const FLOOR_HTML =
   '<!doctype html><script>fetch("/api/mobile/v1/index.php?route=bootstrap").then((r) => r.text())</script>';
+// The same page with the start-up's requests in the order their answers allow and nothing
+// else: what a stored-session start costs on this machine at this moment, with no app at all.
+const CHAIN_PAGE = 'bench-chain.html';
+
+/** The requests, one after another within each list, the lists side by side after `first`. */
+type Chain = { first: string[]; after: string[][] };
+
+function chainPage(chain: Chain): string {
+  const script = `
+const token = localStorage.getItem('vortel.secure.access_token');
+const ask = (route) =>
+  fetch('/api/mobile/v1/index.php?route=' + route, {
+    headers: { Authorization: 'Bearer ' + token },
+  }).then((answer) => answer.text());
+const inTurn = (routes) => routes.reduce((done, route) => done.then(() => ask(route)), Promise.resolve());
+const chain = ${JSON.stringify(chain)};
+inTurn(chain.first)
+  .then(() => Promise.all(chain.after.map(inTurn)))
+  .then(() => { window.__chainDone = performance.now(); });`;
+  return `<!doctype html><script>${script}</script>`;
+}
+
+/** The chain of the stored-session start, as the floor of `floorChain` counts it. */
+function startChain(pending: number, secondBootstrap: boolean): Chain {
+  return {
+    first: ['bootstrap', 'me', ...(secondBootstrap ? ['bootstrap'] : []), 'dashboard'],
+    after: [
+      ['catalog/filters', 'catalog/filters&provider_id=1', 'services&provider_id=1'],
+      [
+        'purchases',
+        ...Array.from({ length: statusRequests(pending) }, () => 'purchases/status&id=1'),
+      ],
+      ['payment-options'],
+      ['payments'],
+      ['notifications'],
+    ],
+  };
+}
 
 async function firstRequestOf(page: Page): Promise<number> {
   await page.waitForFunction(
@@ -38,11 +76,19 @@ async function firstRequestOf(page: Page): Promise<number> {
   return (await startPhases(page)).firstRequest;
 }
 
-async function floorFirstRequest(browser: Browser, sandbox: Sandbox): Promise<number> {
+type FloorRun = { firstRequest: number; loaded: number };
+
+/** The empty page with one fetch: its first request, and its load event. */
+async function floorPage(browser: Browser, sandbox: Sandbox): Promise<FloorRun> {
   const { context, page } = await newAppPage(browser);
   try {
     await page.goto(`${sandbox.url}/${FLOOR_PAGE}`);
-    return await firstRequestOf(page);
+    const firstRequest = await firstRequestOf(page);
+    const loaded = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+    );
+    return { firstRequest, loaded };
   } finally {
     await context.close();
   }
@@ -53,6 +99,34 @@ async function signInDrawn(browser: Browser, sandbox: Sandbox): Promise<number> 
   try {
     await page.goto(sandbox.url);
     return await waitForMark(page, 'auth-submit');
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowedDown(context: BrowserContext, page: Page, cpuSlowdown: number) {
+  if (cpuSlowdown <= 1) return;
+  const devTools = await context.newCDPSession(page);
+  await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The start-up's requests alone, from navigation to the last answer. */
+async function chainDone(
+  browser: Browser,
+  sandbox: Sandbox,
+  tokens: Tokens,
+  cpuSlowdown = 1,
+): Promise<number> {
+  const { context, page } = await newAppPage(browser, { tokens });
+  try {
+    await slowedDown(context, page, cpuSlowdown);
+    await page.goto(`${sandbox.url}/${CHAIN_PAGE}`);
+    const done = await page.waitForFunction(
+      () => (window as unknown as { __chainDone?: number }).__chainDone,
+      undefined,
+      { polling: 20 },
+    );
+    return (await done.jsonValue()) as number;
   } finally {
     await context.close();
   }
@@ -74,10 +148,7 @@ async function dashboardReady(
 ): Promise<DashboardRun> {
   const { context, page, log } = await newAppPage(browser, { tokens });
   try {
-    if (cpuSlowdown > 1) {
-      const devTools = await context.newCDPSession(page);
-      await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    await slowedDown(context, page, cpuSlowdown);
     await page.goto(sandbox.url);
     const drawn = await waitForMark(page, 'dashboard-balance');
     const wanted = shellAllowance(pending);
@@ -102,30 +173,34 @@ async function dashboardReady(
   }
 }
 
+/** Each app run beside the floor run made just before it, so both met the same machine. */
+type Paired = { app: DashboardRun; floor: number };
+
 function dashboardRow(
   figure: string,
-  runs: DashboardRun[],
+  runs: Paired[],
   latency: number,
   pending: number,
   targetOverFloor?: number,
 ): Row {
-  const times = runs.map((run) => run.ms);
-  const dashboardMs = median(times);
-  const secondBootstrap = runs.some((run) => run.secondBootstrap);
+  const times = runs.map((run) => run.app.ms);
+  const floors = runs.map((run) => run.floor);
+  const overFloor = median(runs.map((run) => run.app.ms - run.floor));
+  const secondBootstrap = runs.some((run) => run.app.secondBootstrap);
   const chain = floorChain(pending, secondBootstrap);
-  const floor = chain * latency;
-  const overFloor = dashboardMs - floor;
   const chainNote =
-    `floor ${chain} × ${latency} ms = ${floor} ms (${secondBootstrap ? 'bootstrap, me, bootstrap, dashboard' : 'bootstrap, me, dashboard'}, ` +
-    `then catalog/filters, catalog/filters, services; ${pending} pending activation(s))`;
+    `floor: the same ${chain} requests in turn from an empty page, no app (${chain} × ${latency} ms = ${chain * latency} ms of latency; ` +
+    `${secondBootstrap ? 'bootstrap, me, bootstrap, dashboard' : 'bootstrap, me, dashboard'}, ` +
+    `then catalog/filters, catalog/filters, services; ${pending} pending activation(s)), median ${ms(median(floors))}`;
   return {
     figure,
-    value: `${ms(dashboardMs)} (floor + ${ms(overFloor)})`,
+    value: `${ms(median(times))} (floor + ${ms(overFloor)})`,
     target: targetOverFloor === undefined ? undefined : `≤ floor + ${targetOverFloor} ms`,
     verdict: targetOverFloor === undefined ? '' : verdict(overFloor <= targetOverFloor),
     note:
-      `${chainNote}; navigation → first request ${ms(median(runs.map((run) => run.phases.firstRequest)))}, ` +
-      `dashboard answer → first page request ${ms(median(runs.map((run) => run.phases.shellGap)))}; ${spread(times)}`,
+      `${chainNote}; median of the per-run differences; navigation → first request ${ms(median(runs.map((run) => run.app.phases.firstRequest)))}, ` +
+      `dashboard answer → first page request ${ms(median(runs.map((run) => run.app.phases.shellGap)))}; ` +
+      `app ${spread(times)}; floor ${spread(floors)}`,
   };
 }
 
@@ -139,36 +214,52 @@ export async function coldStartFigure(
   const rows: Row[] = [];
   const pending = pendingActivations(sandbox);
   await writeFile(join(buildDir, FLOOR_PAGE), FLOOR_HTML);
+  // A first start, not measured: it tells whether the languages differ, and warms the caches.
+  const warmUp = await dashboardReady(browser, sandbox, tokens, pending);
+  await writeFile(
+    join(buildDir, CHAIN_PAGE),
+    chainPage(startChain(pending, warmUp.secondBootstrap)),
+  );
   for (const latency of [0, 100]) {
     sandbox.control.setFaults({ latencyMs: latency });
     const signIn: number[] = [];
-    const floorRequest: number[] = [];
-    const dashboard: DashboardRun[] = [];
-    const slowDashboard: DashboardRun[] = [];
-    // Interleaved, so slow moments of the machine do not land on one figure only.
+    const floors: FloorRun[] = [];
+    const dashboard: Paired[] = [];
+    const slowDashboard: Paired[] = [];
+    // Each figure next to its floor, so a slow moment of the machine lands on both.
     for (let run = 0; run < runs; run += 1) {
+      floors.push(await floorPage(browser, sandbox));
       signIn.push(await signInDrawn(browser, sandbox));
-      dashboard.push(await dashboardReady(browser, sandbox, tokens, pending));
-      if (latency === 0) floorRequest.push(await floorFirstRequest(browser, sandbox));
-      else slowDashboard.push(await dashboardReady(browser, sandbox, tokens, pending, SLOW_CPU));
+      const floor = await chainDone(browser, sandbox, tokens);
+      dashboard.push({ floor, app: await dashboardReady(browser, sandbox, tokens, pending) });
+      if (latency === 0) continue;
+      const slowFloor = await chainDone(browser, sandbox, tokens, SLOW_CPU);
+      slowDashboard.push({
+        floor: slowFloor,
+        app: await dashboardReady(browser, sandbox, tokens, pending, SLOW_CPU),
+      });
     }
-    const signInMs = median(signIn);
+    const signInOver = median(signIn.map((drawn, run) => drawn - floors[run].loaded));
     rows.push({
       figure: `Cold start → sign-in drawn, ${latency} ms latency`,
-      value: ms(signInMs),
-      target: latency === 0 ? '≤ 1500 ms' : undefined,
-      verdict: latency === 0 ? verdict(signInMs <= SIGN_IN_TARGET_MS) : '',
-      note: spread(signIn),
+      value: `${ms(median(signIn))} (floor + ${ms(signInOver)})`,
+      target: latency === 0 ? `≤ floor + ${SIGN_IN_OVER_FLOOR_TARGET_MS} ms` : undefined,
+      verdict: latency === 0 ? verdict(signInOver <= SIGN_IN_OVER_FLOOR_TARGET_MS) : '',
+      note:
+        `floor: the load event of an empty page with one fetch, median ${ms(median(floors.map((run) => run.loaded)))}; ` +
+        `median of the per-run differences; ${spread(signIn)}`,
     });
     if (latency === 0) {
-      const firstRequest = dashboard.map((run) => run.phases.firstRequest);
-      const firstMs = median(firstRequest);
+      const firstRequest = dashboard.map((run) => run.app.phases.firstRequest);
+      const firstOver = median(firstRequest.map((first, run) => first - floors[run].firstRequest));
       rows.push({
         figure: 'Navigation → first request (bootstrap), stored session, 0 ms latency',
-        value: ms(firstMs),
-        target: `≤ ${FIRST_REQUEST_TARGET_MS} ms`,
-        verdict: verdict(firstMs <= FIRST_REQUEST_TARGET_MS),
-        note: `an empty page that sends one fetch: ${ms(median(floorRequest))}; ${spread(firstRequest)}`,
+        value: `${ms(median(firstRequest))} (floor + ${ms(firstOver)})`,
+        target: `≤ floor + ${FIRST_REQUEST_OVER_FLOOR_TARGET_MS} ms`,
+        verdict: verdict(firstOver <= FIRST_REQUEST_OVER_FLOOR_TARGET_MS),
+        note:
+          `floor: an empty page that sends one fetch, median ${ms(median(floors.map((run) => run.firstRequest)))}; ` +
+          `median of the per-run differences; ${spread(firstRequest)}`,
       });
     }
     rows.push(

@@ -12,7 +12,7 @@ import { verdict } from '../table';
 
 import { requestRow } from './requestCounts';
 
-const GROWTH_TARGET = 0.05;
+const GROWTH_TARGET = 0.03;
 const TICK_MS = 12_000;
 const MINUTES = 10;
 const TICKS = (MINUTES * 60_000) / TICK_MS;
@@ -50,21 +50,26 @@ export async function heapFigure(
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.enable');
-    const before = await usedHeap(page, session);
-    const heldBefore = await heapComposition(session);
 
     const firstTick = log.entries.length;
     await advance(page, log);
     const tick = log.since(firstTick).filter((entry) => entry.route.startsWith('purchases'));
+    // Read after the first period: the page's first reload allocates once what every later one
+    // reuses (React's second tree of the page's views, the engine's first compiled code), which
+    // is no growth. Heap snapshots diffed across the first period and across the ten minutes
+    // after it show that, and nothing else of the scripts' growing.
+    const before = await usedHeap(page, session);
+    const heldBefore = await heapComposition(session);
+    const periodStart = log.entries.length;
     // Samples on the way tell a steady leak (growing each minute) from a one-time warm-up.
     const samples: string[] = [];
-    for (let step = 1; step < TICKS; step += 1) {
+    for (let step = 0; step < TICKS; step += 1) {
       await advance(page, log);
       if ((step + 1) % 10 === 0 && step + 1 < TICKS) {
         samples.push(`${((step + 1) * TICK_MS) / 60_000} min ${mb(await usedHeap(page, session))}`);
       }
     }
-    const period = log.since(firstTick);
+    const period = log.since(periodStart);
     const after = await usedHeap(page, session);
     const heldAfter = await heapComposition(session);
     const growth = (after - before) / before;
@@ -87,7 +92,7 @@ export async function heapFigure(
           `${(MINUTES * 60) / 15} allowed), ${period.length - ticks - statuses - polls} others`,
       },
       {
-        figure: 'JS heap after start (activations tab)',
+        figure: 'JS heap after start and one activations period',
         value: mb(before),
         note: 'after two forced collections (DevTools protocol)',
       },
@@ -99,7 +104,7 @@ export async function heapFigure(
       {
         figure: 'JS heap growth',
         value: `${(growth * 100).toFixed(1)} %`,
-        target: '≤ 5 %',
+        target: '≤ 3 %',
         verdict: verdict(growth <= GROWTH_TARGET),
         note:
           `of it, the engine's compiled code ${kb(heldBefore.code)} → ${kb(heldAfter.code)}, ` +

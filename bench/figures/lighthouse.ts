@@ -90,8 +90,8 @@ export async function lighthouseFigure(url: string, runs: number): Promise<Row[]
     {
       figure: 'Lighthouse performance',
       value: String(performance),
-      target: '≥ 90',
-      verdict: verdict(performance >= 90),
+      target: '≥ 95',
+      verdict: verdict(performance >= 95),
       note: `${how}; ${runsNote((result) => result.performance)}`,
     },
     {
@@ -104,8 +104,8 @@ export async function lighthouseFigure(url: string, runs: number): Promise<Row[]
     {
       figure: 'Lighthouse total blocking time',
       value: ms(tbt),
-      target: '≤ 200 ms',
-      verdict: verdict(tbt <= 200),
+      target: '≤ 150 ms',
+      verdict: verdict(tbt <= 150),
       note: runsNote((result) => result.tbt, ' ms'),
     },
     {

@@ -124,7 +124,7 @@ async function signedIn(bought: JsonObject[] = []) {
     { ...createTestPlatform(), clipboard },
   );
   // The pages load after their first frame.
-  await wait(100, 100);
+  await wait(160, 16);
   await until(() => count('notifications') === 1 && count('purchases') === 1);
   await wait(1000);
   server.requests.length = 0;
@@ -141,8 +141,8 @@ function moveTo(state: AppStateStatus) {
 
 describe('the foreground service while an activation waits', () => {
   it('checks on the cadence in the background, posts the code once, and hands back in front', async () => {
-    const app = await signedIn([pending(7, 'WhatsApp', 1200), pending(8, 'Telegram', 600)]);
     const expiresAt = Date.now() + 600_000;
+    const app = await signedIn([pending(7, 'WhatsApp', 1200), pending(8, 'Telegram', 600)]);
 
     moveTo('background');
     await until(() => app.device.running);

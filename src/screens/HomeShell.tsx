@@ -5,19 +5,16 @@ import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
+import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '../shellPages';
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnackClearance } from '../widgets/appWidgets';
 
-import { CatalogScreen } from './CatalogScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';
 import { useCodeAnnouncements } from './home/useCodeAnnouncements';
 import { useNotificationPolling } from './home/useNotificationPolling';
 import { HOME_TABS, tabIndex, type HomeTab } from './homeTabs';
-import { ProfileScreen } from './ProfileScreen';
-import { PurchasesScreen } from './PurchasesScreen';
-import { RechargeScreen } from './RechargeScreen';
 
 /** The bell's label: the count up to 99, then "99+". */
 export function badgeLabel(count: number): string {

@@ -6,6 +6,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { asObject, textOf } from '../json';
 
 import { readableTone, type Color } from './contrast';
+import { DEFAULT_THEME_COLORS_BUILT } from './defaultThemeColors';
 
 export type { Color };
 
@@ -143,13 +144,16 @@ export type AppColors = MD3Theme['colors'] & {
   muted: string;
 };
 
-export type AppThemeValue = Omit<MD3Theme, 'colors'> & {
+/** What the service's colours decide in a theme; the rest is paper's own. */
+export type ThemeColors = {
   colors: AppColors;
   /** The resolved brand colours, for shades at other opacities (`tint`). */
   brand: { primary: Color; secondary: Color };
   /** The brand gradient's two ends, each dark enough for white text over it. */
   gradient: readonly [string, string];
 };
+
+export type AppThemeValue = Omit<MD3Theme, 'colors'> & ThemeColors;
 
 /** A theme colour as it reads over a fixed fill: itself, or the nearest tone of its hue that does. */
 export function readableOver(color: string, fill: Color | string, ratio?: number): string {
@@ -175,20 +179,19 @@ const fonts = configureFonts({
   },
 });
 
-function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
-  const brightness = options.brightness ?? 'light';
+/** The four colours a theme is made from, as resolved from the service's. */
+export type BrandColors = Record<keyof typeof DEFAULT_THEME_COLORS, Color>;
+
+/** Computes the colours of a theme: the tonal scheme of the primary, each colour made to read. */
+export function themeColors(brand: BrandColors, brightness: Brightness): ThemeColors {
   const isDark = brightness === 'dark';
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const shades = SHADES[brightness];
-  const primary = resolve(colors, 'primary');
-  const secondary = resolve(colors, 'secondary');
+  const { primary, secondary } = brand;
   const scheme = new SchemeTonalSpot(Hct.fromInt(primary), isDark, 0);
   const surface = toCss(shades.surface);
   const background = layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase);
-  const text = readableTone(isDark ? DARK_TEXT : resolve(colors, 'dark'), [
-    shades.surface,
-    background,
-  ]);
+  const text = readableTone(isDark ? DARK_TEXT : brand.dark, [shades.surface, background]);
   const outline = toCss(layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase));
   // The service's colours can be anything: each is used where it reads on the page's
   // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
@@ -198,13 +201,10 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
   // surface variant.
   const primaryTone = readableTone(primary, [...page, scheme.surfaceVariant]);
   const secondaryTone = readableTone(secondary, page);
-  const errorTone = readableTone(resolve(colors, 'danger'), page);
+  const errorTone = readableTone(brand.danger, page);
   const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
 
   return {
-    ...base,
-    dark: isDark,
-    fonts,
     brand: { primary, secondary },
     colors: {
       ...base.colors,
@@ -257,6 +257,43 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
     },
     gradient: [toCss(readableTone(primary, [WHITE])), toCss(readableTone(secondary, [WHITE]))],
   };
+}
+
+// The colours of the built-in theme, computed ahead of time: most services keep them, and the
+// tonal scheme and the tone searches take a while on a phone at every start.
+const DEFAULT_BRAND: BrandColors = DEFAULT_THEME_COLORS;
+
+const sameBrand = (a: BrandColors, b: BrandColors) =>
+  a.primary === b.primary &&
+  a.secondary === b.secondary &&
+  a.danger === b.danger &&
+  a.dark === b.dark;
+
+// The last theme of each brightness: the same colours give the very same theme, so a
+// bootstrap that repeats them redraws nothing.
+const lastBuilt: Partial<Record<Brightness, { brand: BrandColors; theme: AppThemeValue }>> = {};
+
+function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
+  const brightness = options.brightness ?? 'light';
+  const brand: BrandColors = {
+    primary: resolve(colors, 'primary'),
+    secondary: resolve(colors, 'secondary'),
+    danger: resolve(colors, 'danger'),
+    dark: resolve(colors, 'dark'),
+  };
+  const last = lastBuilt[brightness];
+  if (last && sameBrand(last.brand, brand)) return last.theme;
+  const isDark = brightness === 'dark';
+  const theme: AppThemeValue = {
+    ...(isDark ? MD3DarkTheme : MD3LightTheme),
+    dark: isDark,
+    fonts,
+    ...(sameBrand(brand, DEFAULT_BRAND)
+      ? DEFAULT_THEME_COLORS_BUILT[brightness]
+      : themeColors(brand, brightness)),
+  };
+  lastBuilt[brightness] = { brand, theme };
+  return theme;
 }
 
 export const AppTheme = { build, colorFromHex };

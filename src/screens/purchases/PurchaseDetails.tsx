@@ -14,7 +14,6 @@ import { PENDING } from '../../state/loadPurchases';
 import { useActivation, useWatch } from '../../state/useActivations';
 import { MutedText, StatusPill, useSnack } from '../../widgets/appWidgets';
 
-
 /**
  * The details sheet of one activation. It follows the activation while open: each answer
  * about it (a list, a status check, a cancel) brings its new status, code and cancel area;

@@ -1,0 +1,3 @@
+import { lazyModule } from './lazyPage';
+
+export const laterPages = lazyModule(() => import('./laterPages'));

@@ -65,6 +65,11 @@ export class AppController {
    * session is kept and the root view offers a retry instead of the sign-in screen.
    */
   startupError: string | undefined = undefined;
+  /**
+   * The string key of why this device was signed out by a change the user made (such as
+   * switching two-step verification on), for the sign-in screen; cleared by the next sign-in.
+   */
+  signOutNotice: string | undefined = undefined;
   /** Successful changes of the language and of the currency: loaded pages reload on each. */
   localeChanges = 0;
   currencyChanges = 0;
@@ -327,6 +332,7 @@ export class AppController {
       this.adoptUserPreferences();
       await this.reloadBootstrap();
       this.isAuthenticated = true;
+      this.signOutNotice = undefined;
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });
     });
@@ -347,6 +353,7 @@ export class AppController {
       await this.api.saveSession(session);
       this.user = { ...user };
       this.isAuthenticated = true;
+      this.signOutNotice = undefined;
       await this._persistPreferences();
       await this.reloadBootstrap();
       await this.refreshDashboard({ notify: false });

@@ -44,6 +44,8 @@ export type SnackApi = {
   /** The message's text form on the theme's error colour. */
   showAppError(message: unknown): void;
   showMessage(text: string, options?: { background?: string; action?: SnackAction }): void;
+  /** Hides an error message still on screen: what it said no longer holds. */
+  dismissError(): void;
 };
 
 /** A button at the end of the snack bar; pressing it also dismisses the bar. */
@@ -202,6 +204,10 @@ function createHosts(
     snack: {
       showAppError: (message) => showSnack(String(message), true, {}),
       showMessage: (text, options = {}) => showSnack(text, false, options),
+      dismissError: () => {
+        const current = snacks.get();
+        if (current?.error && current.visible) snacks.set({ ...current, visible: false });
+      },
     },
     dialogs: {
       showDialog,

@@ -55,6 +55,7 @@ export function CardFields({
             label={tr('expiry_month')}
             value={fields.expiryMonth}
             onChangeText={(text) => onChange('expiryMonth', text)}
+            error={errors.expiryMonth && tr(errors.expiryMonth)}
             keyboardType="number-pad"
           />
         </View>
@@ -64,6 +65,7 @@ export function CardFields({
             label={tr('expiry_year')}
             value={fields.expiryYear}
             onChangeText={(text) => onChange('expiryYear', text)}
+            error={errors.expiryYear && tr(errors.expiryYear)}
             keyboardType="number-pad"
           />
         </View>

@@ -9,6 +9,7 @@ import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
+import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import {
   ErrorState,
@@ -143,7 +144,10 @@ export function PurchasesScreen() {
       if (mounted.current) showAppError(caught);
       return;
     }
-    if (mounted.current) await _load(false);
+    if (!mounted.current) return;
+    const refunded = moneyText(purchase.price, moneyLocale(controller.locale));
+    showMessage(`${tr('activation_cancelled')}. ${tr('refunded_amount')}: ${refunded}`);
+    await _load(false);
   };
 
   const _details = (purchase: JsonObject) => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { asObject, mapList, textOf } from '../core/json';
@@ -188,15 +188,30 @@ function QuickAction({
 }) {
   const theme = useAppTheme();
   return (
-    <Card mode="outlined" style={styles.quickAction} onPress={onPress} testID={testID}>
-      <View style={styles.quickBody}>
-        <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-          <MaterialCommunityIcons aria-hidden name={icon} size={22} color={theme.colors.primary} />
+    // A pressable card of its own: paper's card leaves its press area without a role or a name.
+    <Card mode="outlined" style={styles.quickAction}>
+      <TouchableRipple
+        role="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        borderless
+        style={[styles.quickPress, { borderRadius: theme.roundness * 3 }]}
+      >
+        <View style={styles.quickBody}>
+          <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
+            <MaterialCommunityIcons
+              aria-hidden
+              name={icon}
+              size={22}
+              color={theme.colors.primary}
+            />
+          </View>
+          <Text numberOfLines={1} style={styles.quickLabel}>
+            {label}
+          </Text>
         </View>
-        <Text numberOfLines={1} style={styles.quickLabel}>
-          {label}
-        </Text>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -248,6 +263,7 @@ const styles = StyleSheet.create({
   addBalance: { alignSelf: 'flex-start', marginTop: 18 },
   quickRow: { flexDirection: 'row', gap: 12 },
   quickAction: { flex: 1 },
+  quickPress: { flexGrow: 1 },
   quickBody: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6, gap: 8 },
   quickLabel: { textAlign: 'center', fontWeight: '700' },
   iconSquare: {

@@ -10,6 +10,7 @@ import { useColorScheme } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 
 import { StringsProvider } from './core/localization/appStrings';
+import { useDocumentLanguage } from './core/localization/documentLanguage';
 import { AppTheme } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
 import { PageChanges } from './pageChanges';
@@ -29,6 +30,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const controller = useAppController();
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  useDocumentLanguage(controller.locale);
   const systemScheme = useColorScheme();
   const colors = controller.themeColors;
   const mode = controller.themeMode;

@@ -55,7 +55,7 @@ describe('AppTheme.build', () => {
       navLabel: '#64748B',
       fieldFill: '#FFFFFF',
       background: toCss(layOver(withOpacity(0xff112233, 0.045), 0xfff8faf8)),
-      outline: toCss(layOver(withOpacity(0xff112233, 0.1), 0xffe2e8f0)),
+      outlineVariant: toCss(layOver(withOpacity(0xff112233, 0.1), 0xffe2e8f0)),
     });
     expect(theme.colors.elevation.level3).toBe('#FFFFFF');
   });
@@ -70,7 +70,7 @@ describe('AppTheme.build', () => {
       navLabel: '#9BB0A2',
       fieldFill: '#14251A',
       background: toCss(layOver(withOpacity(0xff112233, 0.035), 0xff07110c)),
-      outline: toCss(layOver(withOpacity(0xff112233, 0.2), 0xff294334)),
+      outlineVariant: toCss(layOver(withOpacity(0xff112233, 0.2), 0xff294334)),
     });
   });
 

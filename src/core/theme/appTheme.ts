@@ -5,7 +5,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
-import { readableTone } from './contrast';
+import { CONTROL_CONTRAST, readableTone } from './contrast';
 
 /** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
 export type Color = number;
@@ -169,7 +169,9 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
     shades.surface,
     background,
   ]);
-  const outline = toCss(layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase));
+  // Dividers keep the soft tint; the boundaries of fields and other controls take the nearest
+  // tone of its hue that stands out at 3:1 from everything they are drawn on.
+  const softOutline = layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase);
   // The service's colours can be anything: each is used where it reads on the page's
   // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
   // derived from the colour actually used.
@@ -180,6 +182,9 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
   const secondaryTone = readableTone(secondary, page);
   const errorTone = readableTone(resolve(colors, 'danger'), page);
   const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
+  const outline = toCss(
+    readableTone(softOutline, [...page, shades.fieldFill, scheme.surfaceVariant], CONTROL_CONTRAST),
+  );
 
   return {
     ...base,
@@ -213,7 +218,7 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
       surfaceDisabled: toCss(withOpacity(text, 0.12)),
       onSurfaceDisabled: toCss(withOpacity(text, 0.38)),
       outline,
-      outlineVariant: outline,
+      outlineVariant: toCss(softOutline),
       inverseSurface: toCss(shades.snackbar),
       inverseOnSurface: AppPalette.white,
       inversePrimary: toCss(scheme.inversePrimary),

@@ -4,6 +4,7 @@ import { activations } from './activations';
 import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
+import { forms } from './forms';
 import { languages } from './languages';
 import { largeText } from './largeText';
 import { live } from './live';
@@ -45,4 +46,5 @@ export const JOURNEYS: Journey[] = [
   securityOff,
   screens,
   largeText,
+  ...forms,
 ];

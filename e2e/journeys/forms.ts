@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import {
   backToSignIn,
+  centavosOf,
   check,
   expectText,
   guardedAccount,
@@ -14,6 +15,7 @@ import {
   signIn,
   signInWithCode,
   snack,
+  textOf,
   totpCode,
   until,
   userOf,
@@ -113,14 +115,20 @@ export const withdrawalAsksFirst: Journey = {
     await signIn(page, sandbox, account);
     const profile = await openTab(page, 'profile');
     await profile.getByTestId('profile-link-affiliate').click();
+    const withdrawals = user.withdrawals.length;
+    const available =
+      user.affiliateEarned - user.withdrawals.reduce((sum, entry) => sum + entry.amount, 0);
     await page.getByTestId('affiliate-withdraw').click();
-    await see(page, /^Valor a sacar: R\$\s62,50$/);
+    const asked = await see(page, /^Valor a sacar: R\$\s[\d.,]+$/);
+    const shown = centavosOf(await textOf(asked));
+    check(shown === available, `asked about ${shown} centavos, ${available} available`);
     await page.getByRole('button', { name: 'Cancelar' }).filter(visible).click();
-    check(user.withdrawals.length === 0, 'a withdrawal went without a yes');
+    await asked.waitFor({ state: 'hidden' });
+    check(user.withdrawals.length === withdrawals, 'a withdrawal went without a yes');
 
     await page.getByTestId('affiliate-withdraw').click();
     await page.getByRole('button', { name: 'Confirmar' }).filter(visible).click();
-    await until(() => user.withdrawals.length === 1, 'the withdrawal request');
+    await until(() => user.withdrawals.length === withdrawals + 1, 'the withdrawal request');
     await snack(page, 'Saque solicitado');
   },
 };

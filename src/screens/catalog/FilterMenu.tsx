@@ -16,18 +16,21 @@ export function FilterMenu<T>({
   selected,
   onSelect,
   testID,
+  stacked = false,
 }: {
   icon: IconName;
   options: MenuOption<T>[];
   selected: T | undefined;
   onSelect: (value: T | undefined) => void;
   testID: string;
+  /** On a line of its own, rather than sharing the row. */
+  stacked?: boolean;
 }) {
   const theme = useAppTheme();
   const shown = options.find((option) => option.value === selected) ?? options[0];
   return (
     <DropDownMenu
-      style={styles.holder}
+      style={stacked ? undefined : styles.holder}
       itemTitleStyle={styles.item}
       items={options.map((option, index) => ({
         key: `${index}:${String(option.value)}`,

@@ -45,10 +45,10 @@ export const largeText: Journey = {
     await shot('top-up', page);
     await page.getByTestId('recharge-gateway-pagarme').click();
     await page.getByTestId('recharge-method-cartao').click();
-    await page.getByTestId('recharge-card-number').waitFor();
+    await page.getByTestId('recharge-card-number').scrollIntoViewIfNeeded();
     await shot('top-up-card', page);
     await page.getByTestId('recharge-gateway-binance').click();
-    await page.getByTestId('recharge-crypto').waitFor();
+    await page.getByTestId('recharge-crypto').scrollIntoViewIfNeeded();
     await shot('top-up-binance', page);
 
     await openTab(page, 'profile');

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
@@ -65,6 +65,9 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
 
   // A currency change reloads the dashboard in the controller already.
   useReloadOnChange(controller.localeChanges, () => void refresh());
+  // With large text the button's one-line label needs the card's whole width and no icon.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < NARROW_WIDTH;
 
   return (
     <ScrollView
@@ -88,10 +91,11 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (index: number) =>
         <Button
           testID="dashboard-add-balance"
           mode="contained"
-          icon="plus"
+          icon={narrow ? undefined : 'plus'}
+          compact={narrow}
           buttonColor={AppPalette.white}
           textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
-          style={styles.addBalance}
+          style={[styles.addBalance, narrow && styles.wide]}
           onPress={() => onNavigate(TAB_RECHARGE)}
         >
           {tr('add_balance')}
@@ -254,6 +258,8 @@ function StatCard({
 // The white button's label reads on it also under the 12 % brand layer of a hover or a press.
 const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), 0xffffffff);
 
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },
   decoration: { position: 'absolute', top: -14, right: -14 },
@@ -261,6 +267,7 @@ const styles = StyleSheet.create({
   balanceLabel: { color: AppPalette.white, opacity: 0.85, marginTop: 14 },
   balance: { color: AppPalette.white, fontSize: 32, fontWeight: '900', marginTop: 4 },
   addBalance: { alignSelf: 'flex-start', marginTop: 18 },
+  wide: { alignSelf: 'stretch' },
   quickRow: { flexDirection: 'row', gap: 12 },
   quickAction: { flex: 1 },
   quickPress: { flexGrow: 1 },

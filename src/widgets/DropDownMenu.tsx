@@ -35,18 +35,21 @@ export function DropDownMenu({
           anchor={shown}
           overlayAccessibilityLabel={tr('close_menu')}
         >
-          {items.map((item) => (
-            <Menu.Item
-              key={item.key}
-              testID={item.testID}
-              title={item.title}
-              titleStyle={itemTitleStyle}
-              onPress={() => {
-                setOpen(false);
-                item.onPress();
-              }}
-            />
-          ))}
+          {/* Paper's items are menu items, which assistive technology expects inside a menu. */}
+          <View role="menu">
+            {items.map((item) => (
+              <Menu.Item
+                key={item.key}
+                testID={item.testID}
+                title={item.title}
+                titleStyle={itemTitleStyle}
+                onPress={() => {
+                  setOpen(false);
+                  item.onPress();
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         shown

@@ -49,7 +49,7 @@ export function FilterMenu<T>({
         >
           <View style={styles.fieldRow}>
             <MaterialCommunityIcons aria-hidden name={icon} size={18} color={theme.colors.muted} />
-            <Text numberOfLines={1} style={styles.fieldText}>
+            <Text style={styles.fieldText}>
               {shown?.label ?? ''}
             </Text>
             <MaterialCommunityIcons

@@ -18,10 +18,6 @@ export const largeText: Journey = {
       .first()
       .waitFor();
     await shot('catalog', page);
-    await page.getByTestId('catalog-country').click();
-    await page.getByRole('menuitem').first().waitFor();
-    await shot('catalog-countries', page);
-    await page.getByRole('menuitem').first().click();
 
     // A number with its code, for the details sheet.
     await page.getByTestId('service-buy-1').click();

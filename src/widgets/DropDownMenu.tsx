@@ -35,21 +35,18 @@ export function DropDownMenu({
           anchor={shown}
           overlayAccessibilityLabel={tr('close_menu')}
         >
-          {/* Paper's items are menu items, which assistive technology expects inside a menu. */}
-          <View role="menu">
-            {items.map((item) => (
-              <Menu.Item
-                key={item.key}
-                testID={item.testID}
-                title={item.title}
-                titleStyle={itemTitleStyle}
-                onPress={() => {
-                  setOpen(false);
-                  item.onPress();
-                }}
-              />
-            ))}
-          </View>
+          {items.map((item) => (
+            <Menu.Item
+              key={item.key}
+              testID={item.testID}
+              title={item.title}
+              titleStyle={itemTitleStyle}
+              onPress={() => {
+                setOpen(false);
+                item.onPress();
+              }}
+            />
+          ))}
         </Menu>
       ) : (
         shown

@@ -15,8 +15,8 @@ const languages = Object.keys(tables);
 describe('built-in tables', () => {
   const ptKeys = Object.keys(pt);
 
-  it('hold 161 keys, without the keys left to the service', () => {
-    expect(ptKeys).toHaveLength(161);
+  it('hold 175 keys, without the keys left to the service', () => {
+    expect(ptKeys).toHaveLength(175);
     for (const key of ['favorites', 'birth_date', 'minimum']) expect(ptKeys).not.toContain(key);
   });
 

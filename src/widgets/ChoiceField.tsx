@@ -13,7 +13,7 @@ import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 
 import { DropDownMenu } from './DropDownMenu';
-import { decorativeIcon } from './TextField';
+import { decorativeIcon, useRoomForFieldIcon } from './TextField';
 
 export type Choice = { value: string; label: string };
 
@@ -72,6 +72,7 @@ export function PressableField({
   testID: string;
 }) {
   const theme = useAppTheme();
+  const roomForIcon = useRoomForFieldIcon();
   return (
     <TouchableRipple
       testID={testID}
@@ -89,7 +90,9 @@ export function PressableField({
           error={error}
           outlineStyle={styles.outline}
           style={{ backgroundColor: theme.colors.fieldFill }}
-          left={icon ? <TextInput.Icon icon={icon} {...decorativeIcon} /> : undefined}
+          left={
+            icon && roomForIcon ? <TextInput.Icon icon={icon} {...decorativeIcon} /> : undefined
+          }
           right={<TextInput.Icon icon={trailingIcon} {...decorativeIcon} />}
         />
       </View>

@@ -49,9 +49,7 @@ export function FilterMenu<T>({
         >
           <View style={styles.fieldRow}>
             <MaterialCommunityIcons aria-hidden name={icon} size={18} color={theme.colors.muted} />
-            <Text style={styles.fieldText}>
-              {shown?.label ?? ''}
-            </Text>
+            <Text style={styles.fieldText}>{shown?.label ?? ''}</Text>
             <MaterialCommunityIcons
               aria-hidden
               name="menu-down"

@@ -88,6 +88,15 @@ export function SecurityScreen() {
     }
   };
 
+  const _credentials = (
+    askPassword: boolean,
+    typed?: Credentials,
+    errors: CredentialErrors = {},
+  ): Promise<Credentials | false | undefined> =>
+    dialogs.showDialog<Credentials | false>((close) => (
+      <CredentialsDialog askPassword={askPassword} typed={typed} errors={errors} close={close} />
+    ));
+
   /**
    * Asks for the credentials and sends them, asking again with what was typed and the
    * service's message under its field for as long as it refuses a password or a code.
@@ -99,9 +108,7 @@ export function SecurityScreen() {
     let typed: Credentials | undefined;
     let errors: CredentialErrors = {};
     for (;;) {
-      const credentials = await dialogs.showDialog<Credentials | false>((close) => (
-        <CredentialsDialog askPassword={askPassword} typed={typed} errors={errors} close={close} />
-      ));
+      const credentials = await _credentials(askPassword, typed, errors);
       if (!credentials || !mounted.current) return undefined;
       const result = await _post(body(credentials), false, true);
       if (!(result instanceof ApiException)) return result;

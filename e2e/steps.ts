@@ -102,10 +102,11 @@ export async function openSecurity(page: Page): Promise<void> {
   await profile.getByTestId('profile-link-account_security').click();
 }
 
-/** Closes the security page after a change that signed out beneath it. */
+/** The sign-in screen after a change that signed out, with no page left above it. */
 export async function backToSignIn(page: Page): Promise<void> {
-  await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
-  await page.getByTestId('auth-email').waitFor();
+  await page.getByTestId('auth-email').filter({ visible: true }).waitFor();
+  const above = await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).count();
+  check(above === 0, 'a page stays over the sign-in screen');
 }
 
 export async function openTab(

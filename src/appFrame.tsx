@@ -2,6 +2,7 @@ import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
@@ -9,10 +10,13 @@ import { useColorScheme } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 
 import { StringsProvider } from './core/localization/appStrings';
+import { useDocumentLanguage } from './core/localization/documentLanguage';
 import { AppTheme } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
+import { PageChanges } from './pageChanges';
 import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
 import type { RootStackParamList } from './rootStack';
+import type { AppController } from './state/appController';
 import { useAppController } from './state/appControllerContext';
 import { AppHostsProvider } from './widgets/appWidgets';
 import { paperSettings } from './widgets/paperIcon';
@@ -26,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const controller = useAppController();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useDocumentLanguage(controller.locale);
   const systemScheme = useColorScheme();
   const colors = controller.themeColors;
   const mode = controller.themeMode;
@@ -61,10 +67,16 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
     >
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
+          ref={navigation}
           theme={navigationTheme}
           documentTitle={{ formatter: () => controller.siteName }}
         >
           <AppHostsProvider>
+            <PageChanges
+              navigation={navigation}
+              stage={stageName(controller)}
+              signedIn={controller.isAuthenticated}
+            />
             <StackErrorBoundary>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Stage">{() => stage}</Stack.Screen>
@@ -78,4 +90,10 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
       </PaperProvider>
     </StringsProvider>
   );
+}
+
+function stageName(controller: AppController): string {
+  if (!controller.isReady) return 'splash';
+  if (controller.isAuthenticated) return 'home';
+  return controller.startupError !== undefined ? 'startup-error' : 'sign-in';
 }

@@ -64,6 +64,7 @@ export const activations: Journey = {
     await page.getByTestId('purchase-cancel').click();
     await see(page, 'O valor será estornado para o seu saldo.');
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await snack(page, /^Ativação cancelada\. Reembolsado: R\$/);
     await expectText(list.getByTestId(`purchase-tile-${cancelled}`), 'Cancelado');
     await shot('activation-cancelled');
     await openTab(page, 'home');

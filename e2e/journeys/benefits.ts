@@ -49,8 +49,9 @@ export const alertsAndBenefits: Journey = {
     await until(() => user.paypalEmail === 'ana.payout@example.com', 'the payout address');
     const withdrawals = user.withdrawals.length;
     await page.getByTestId('affiliate-withdraw').click();
+    await page.getByRole('button', { name: 'Confirmar' }).filter({ visible: true }).click();
     await until(() => user.withdrawals.length === withdrawals + 1, 'the withdrawal request');
-    await snack(page, 'Alterações salvas');
+    await snack(page, 'Saque solicitado');
     await shot('affiliate');
   },
 };

@@ -5,6 +5,7 @@ import { activationTruth } from './activationTruth';
 import { alertsAndBenefits } from './benefits';
 import { catalog } from './catalog';
 import { expiredToken, htmlErrors, slowService, unreachableAtStart } from './faults';
+import { forms } from './forms';
 import { languages } from './languages';
 import { largeText } from './largeText';
 import { live } from './live';
@@ -51,4 +52,5 @@ export const JOURNEYS: Journey[] = [
   largeText,
   ...livePayments,
   ...money,
+  ...forms,
 ];

@@ -88,6 +88,8 @@ function languageJourney(words: Words): Journey {
       await expectText(page.getByTestId('auth-submit'), words.signIn);
       await see(page, words.welcomeBack);
       await see(page, words.serviceSubtitle);
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      check(lang === words.code, `the page says its language is "${lang}"`);
       await shot('sign-in-light');
       await switchTheme(page, words.dark, words.light);
       await shot('sign-in-dark');

@@ -19,6 +19,8 @@ import { AuthScreen } from './AuthScreen';
 const MFA_EMAIL = 'two@step.io';
 const GOOD_CODE = '654321';
 const REQUIRED = 'Fill in all required fields.';
+const TOO_SHORT = 'The password must have at least 10 characters.';
+const EMAIL_FORM = 'Enter an email address such as name@example.com.';
 
 const languages = [
   { code: 'en', native_name: 'English', name: 'English' },
@@ -105,10 +107,12 @@ async function askForCode(): Promise<void> {
   await screen.findByText('Informe o código de verificação.');
 }
 
-function expectInvalid(fields: string[]): void {
+/** The message under each field named, and none under the others. */
+function expectInvalid(fields: Record<string, string>): void {
   for (const testID of ['auth-name', 'auth-email', 'auth-password', 'auth-confirm', 'auth-code']) {
     const error = screen.queryByTestId(`${testID}-error`);
-    if (fields.includes(testID)) expect(error).toHaveTextContent(REQUIRED);
+    const message = fields[testID];
+    if (message !== undefined) expect(error).toHaveTextContent(message);
     else expect(error).toBeNull();
   }
 }
@@ -121,21 +125,39 @@ const registration = {
 };
 
 describe('form checks', () => {
-  it.each([
+  it.each<[string, Record<string, string>, Record<string, string>]>([
     [
       'a 9-character password',
       { ...registration, 'auth-password': '012345678', 'auth-confirm': '012345678' },
-      ['auth-password'],
+      { 'auth-password': TOO_SHORT },
     ],
-    ['a 10-character password', registration, []],
-    ['a one-letter name between spaces', { ...registration, 'auth-name': ' A ' }, ['auth-name']],
-    ['a two-letter name', { ...registration, 'auth-name': 'Al' }, []],
+    ['a 10-character password', registration, {}],
+    [
+      'a one-letter name between spaces',
+      { ...registration, 'auth-name': ' A ' },
+      { 'auth-name': REQUIRED },
+    ],
+    ['a two-letter name', { ...registration, 'auth-name': 'Al' }, {}],
     [
       'an e-mail without an at sign',
       { ...registration, 'auth-email': 'ana.example' },
-      ['auth-email'],
+      { 'auth-email': EMAIL_FORM },
     ],
-    ['an empty form', {}, ['auth-name', 'auth-email', 'auth-password']],
+    [
+      'an e-mail ending at its at sign',
+      { ...registration, 'auth-email': 'ana@' },
+      { 'auth-email': EMAIL_FORM },
+    ],
+    [
+      'an e-mail without a dot in its domain',
+      { ...registration, 'auth-email': 'ana@example' },
+      { 'auth-email': EMAIL_FORM },
+    ],
+    [
+      'an empty form',
+      {},
+      { 'auth-name': REQUIRED, 'auth-email': REQUIRED, 'auth-password': REQUIRED },
+    ],
   ])('registration with %s', async (_, fields, invalid) => {
     const controller = await renderScreen();
     press('auth-mode-switch');
@@ -144,7 +166,7 @@ describe('form checks', () => {
     press('auth-submit');
 
     expectInvalid(invalid);
-    if (invalid.length > 0) {
+    if (Object.keys(invalid).length > 0) {
       expect(controller.isBusy).toBe(false);
       expect(sent('auth/register')).toEqual([]);
       return;
@@ -164,16 +186,20 @@ describe('form checks', () => {
   });
 
   it.each([
-    ['a one-character password', { 'auth-email': 'ana@example.com', 'auth-password': 'x' }, []],
-    ['an e-mail without an at sign', { 'auth-email': 'ana', 'auth-password': 'x' }, ['auth-email']],
-    ['an empty form', {}, ['auth-email', 'auth-password']],
+    ['a one-character password', { 'auth-email': 'ana@example.com', 'auth-password': 'x' }, {}],
+    [
+      'an e-mail without an at sign',
+      { 'auth-email': 'ana', 'auth-password': 'x' },
+      { 'auth-email': EMAIL_FORM },
+    ],
+    ['an empty form', {}, { 'auth-email': REQUIRED, 'auth-password': REQUIRED }],
   ])('sign-in with %s', async (_, fields, invalid) => {
     const controller = await renderScreen();
     fill(fields);
     press('auth-submit');
 
     expectInvalid(invalid);
-    if (invalid.length > 0) {
+    if (Object.keys(invalid).length > 0) {
       expect(controller.isBusy).toBe(false);
       expect(sent('auth/login')).toEqual([]);
       return;
@@ -193,11 +219,11 @@ describe('form checks', () => {
     press('auth-submit');
 
     if (expected === undefined) {
-      expectInvalid(['auth-code']);
+      expectInvalid({ 'auth-code': REQUIRED });
       expect(sent('auth/login')).toHaveLength(1);
       return;
     }
-    expectInvalid([]);
+    expectInvalid({});
     await screen.findByText('Credenciais inválidas.');
     expect(sent('auth/login')[1]).toEqual({
       email: MFA_EMAIL,
@@ -206,23 +232,30 @@ describe('form checks', () => {
     });
   });
 
-  it.each([
-    ['the terms unchecked', false, registration, REQUIRED],
-    [
-      'different passwords',
-      true,
-      { ...registration, 'auth-confirm': '0123456788' },
-      'Passwords do not match.',
-    ],
-  ])('registration with %s is refused in a snack bar', async (_, terms, fields, message) => {
+  it('registration with the terms unchecked says so under them, until they are ticked', async () => {
     await renderScreen();
     press('auth-mode-switch');
-    fill(fields);
-    if (terms) press('auth-terms');
+    fill(registration);
     press('auth-submit');
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expectInvalid([]);
+    expect(screen.getByTestId('auth-terms-error')).toHaveTextContent(
+      'Accept the terms of use to create your account.',
+    );
+    expectInvalid({});
+    expect(sent('auth/register')).toEqual([]);
+    press('auth-terms');
+    expect(screen.queryByTestId('auth-terms-error')).toBeNull();
+  });
+
+  it('registration with different passwords is refused in a snack bar', async () => {
+    await renderScreen();
+    press('auth-mode-switch');
+    fill({ ...registration, 'auth-confirm': '0123456788' });
+    press('auth-terms');
+    press('auth-submit');
+
+    expect(await screen.findByText('Passwords do not match.')).toBeOnTheScreen();
+    expectInvalid({});
     expect(sent('auth/register')).toEqual([]);
   });
 });

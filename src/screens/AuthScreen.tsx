@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api/apiClient';
-import { useTr } from '../core/localization/appStrings';
+import { useTr, type StringKey } from '../core/localization/appStrings';
 import { AppGradients, AppPalette, AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appControllerContext';
@@ -36,7 +36,8 @@ export function AuthScreen() {
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_needsCode, setNeedsCode] = useState(false);
   const [values, setValues] = useState<AuthValues>(emptyAuthValues);
-  const [invalid, setInvalid] = useState<AuthFieldName[]>([]);
+  const [invalid, setInvalid] = useState<Partial<Record<AuthFieldName, StringKey>>>({});
+  const [termsError, setTermsError] = useState(false);
   const emailRef = useRef<TextFieldRef>(null);
   const passwordRef = useRef<TextFieldRef>(null);
   const confirmRef = useRef<TextFieldRef>(null);
@@ -44,8 +45,10 @@ export function AuthScreen() {
   const busy = controller.isBusy;
   const edit = (field: keyof AuthValues) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
-  const errorOf = (field: AuthFieldName) =>
-    invalid.includes(field) ? tr('required_fields') : undefined;
+  const errorOf = (field: AuthFieldName) => {
+    const key = invalid[field];
+    return key === undefined ? undefined : tr(key);
+  };
 
   const _message = (text: string) => showAppError(text);
 
@@ -54,11 +57,9 @@ export function AuthScreen() {
     if (controller.isBusy) return;
     const failed = invalidFields(values, { isRegister: _isRegister, needsCode: _needsCode });
     setInvalid(failed);
-    if (failed.length > 0) return;
-    if (_isRegister && !_acceptedTerms) {
-      _message(tr('required_fields'));
-      return;
-    }
+    const termsMissing = _isRegister && !_acceptedTerms;
+    setTermsError(termsMissing);
+    if (Object.keys(failed).length > 0 || termsMissing) return;
     if (_isRegister && values.password !== values.confirm) {
       _message(tr('password_mismatch'));
       return;
@@ -91,7 +92,8 @@ export function AuthScreen() {
     setNeedsCode(false);
     setValues((current) => ({ ...current, code: '' }));
     // The checks differ between the modes, so earlier failures no longer apply.
-    setInvalid([]);
+    setInvalid({});
+    setTermsError(false);
   }
 
   const submit = () => void _submit();
@@ -115,6 +117,22 @@ export function AuthScreen() {
               onToggleTheme={() => void controller.setThemeMode(theme.dark ? 'light' : 'dark')}
               onPickLanguage={(code) => void _setLocale(code)}
             />
+            {controller.signOutNotice !== undefined ? (
+              <Text
+                testID="auth-sign-out-notice"
+                role="status"
+                variant="bodyMedium"
+                style={[
+                  styles.notice,
+                  {
+                    backgroundColor: theme.colors.secondaryContainer,
+                    color: theme.colors.onSecondaryContainer,
+                  },
+                ]}
+              >
+                {tr(controller.signOutNotice)}
+              </Text>
+            ) : null}
             <Text variant="headlineSmall" style={styles.title}>
               {tr(_isRegister ? 'welcome' : 'welcome_back')}
             </Text>
@@ -207,10 +225,18 @@ export function AuthScreen() {
                   testID="auth-terms"
                   label={tr('accept_terms')}
                   checked={_acceptedTerms}
-                  onPress={() => setAcceptedTerms(!_acceptedTerms)}
+                  onPress={() => {
+                    setAcceptedTerms(!_acceptedTerms);
+                    setTermsError(false);
+                  }}
                   labelStyle={styles.termsLabel}
                   style={styles.terms}
                 />
+                {termsError ? (
+                  <HelperText type="error" testID="auth-terms-error" style={styles.termsError}>
+                    {tr('accept_terms_required')}
+                  </HelperText>
+                ) : null}
               </>
             ) : null}
             {!_isRegister && _needsCode ? (
@@ -292,6 +318,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', marginBottom: 4 },
   subtitle: { marginBottom: 20 },
   terms: { paddingHorizontal: 0, marginBottom: 8 },
+  termsError: { marginTop: -8, marginBottom: 8, paddingHorizontal: 4 },
+  notice: { borderRadius: 12, padding: 12, marginBottom: 16 },
   termsLabel: { textAlign: 'left' },
   submit: { marginTop: 8 },
   foot: {

@@ -254,6 +254,17 @@ describe('affiliate tab', () => {
     ]);
   });
 
+  it('asks first with the amount, and a cancel there sends nothing', async () => {
+    open(1);
+    fireEvent.press(await screen.findByTestId('affiliate-withdraw'));
+    expect(await screen.findByText(`${pt.withdrawal_amount}: R$ 30,50`)).toBeTruthy();
+    fireEvent.press(screen.getByText(pt.cancel));
+    await waitFor(() =>
+      expect(screen.queryByText(pt.withdrawal_amount, { exact: false })).toBeNull(),
+    );
+    expect(sent()).toEqual(['GET affiliate ']);
+  });
+
   it('sends one withdrawal request for a double press and disables both buttons meanwhile', async () => {
     let answer: () => void = () => undefined;
     affiliatePost = (response) => {
@@ -263,13 +274,17 @@ describe('affiliate tab', () => {
     const withdraw = await screen.findByTestId('affiliate-withdraw');
     fireEvent.press(withdraw);
     fireEvent.press(withdraw);
+    const asked = await screen.findAllByText(`${pt.withdrawal_amount}: R$ 30,50`);
+    expect(asked).toHaveLength(1);
+    fireEvent.press(screen.getByText(pt.confirm));
+    fireEvent.press(withdraw);
 
     await waitFor(() => expect(sent()).toHaveLength(2));
     expect(screen.getByTestId('affiliate-save-paypal')).toBeDisabled();
     expect(screen.getByTestId('affiliate-withdraw')).toBeDisabled();
     answer();
 
-    expect(await screen.findByText(pt.saved)).toBeTruthy();
+    expect(await screen.findByText(pt.withdrawal_requested)).toBeTruthy();
     expect(screen.getByTestId('affiliate-withdraw')).toBeEnabled();
     expect(sent()).toEqual([
       'GET affiliate ',

@@ -4,6 +4,7 @@ import React from 'react';
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, renderWithProviders } from '../../test/render';
 import type { JsonObject } from '../core/json';
+import { en } from '../core/localization/strings/en';
 import { moneyText } from '../core/utils/formatters';
 
 import { DashboardScreen, greeting } from './DashboardScreen';
@@ -120,6 +121,15 @@ describe('DashboardScreen', () => {
     const { onNavigate } = renderDashboard({});
     fireEvent.press(screen.getByTestId(testID));
     expect(onNavigate.mock.calls).toEqual([[tab]]);
+  });
+
+  it('offers the quick actions as buttons named by their labels', () => {
+    renderDashboard({});
+    for (const key of ['buy', 'activations', 'recharge'] as const) {
+      expect(screen.getByRole('button', { name: en[key] })).toBe(
+        screen.getByTestId(`dashboard-quick-${key}`),
+      );
+    }
   });
 
   it('opens the activations tab from a recent activation', () => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { asObject, mapList, textOf } from '../core/json';
@@ -66,6 +66,9 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
 
   // A currency change reloads the dashboard in the controller already.
   useReloadOnChange(controller.localeChanges, () => void refresh());
+  // With large text the button's one-line label needs the card's whole width and no icon.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < NARROW_WIDTH;
 
   return (
     <ScrollView
@@ -89,10 +92,11 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
         <Button
           testID="dashboard-add-balance"
           mode="contained"
-          icon="plus"
+          icon={narrow ? undefined : 'plus'}
+          compact={narrow}
           buttonColor={AppPalette.white}
           textColor={readableOver(theme.colors.primary, pressedWhite(theme.brand.primary))}
-          style={styles.addBalance}
+          style={[styles.addBalance, narrow && styles.wide]}
           onPress={() => onNavigate('recharge')}
         >
           {tr('add_balance')}
@@ -189,15 +193,30 @@ function QuickAction({
 }) {
   const theme = useAppTheme();
   return (
-    <Card mode="outlined" style={styles.quickAction} onPress={onPress} testID={testID}>
-      <View style={styles.quickBody}>
-        <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
-          <MaterialCommunityIcons aria-hidden name={icon} size={22} color={theme.colors.primary} />
+    // A pressable card of its own: paper's card leaves its press area without a role or a name.
+    <Card mode="outlined" style={styles.quickAction}>
+      <TouchableRipple
+        role="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        borderless
+        style={[styles.quickPress, { borderRadius: theme.roundness * 3 }]}
+      >
+        <View style={styles.quickBody}>
+          <View style={[styles.iconSquare, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
+            <MaterialCommunityIcons
+              aria-hidden
+              name={icon}
+              size={22}
+              color={theme.colors.primary}
+            />
+          </View>
+          <Text numberOfLines={1} style={styles.quickLabel}>
+            {label}
+          </Text>
         </View>
-        <Text numberOfLines={1} style={styles.quickLabel}>
-          {label}
-        </Text>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -240,6 +259,8 @@ function StatCard({
 // The white button's label reads on it also under the 12 % brand layer of a hover or a press.
 const pressedWhite = (brand: Color) => layOver(withOpacity(brand, 0.12), WHITE);
 
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   content: { padding: 18, gap: 16, paddingBottom: 32 },
   decoration: { position: 'absolute', top: -14, right: -14 },
@@ -247,8 +268,10 @@ const styles = StyleSheet.create({
   balanceLabel: { color: AppPalette.white, opacity: 0.85, marginTop: 14 },
   balance: { color: AppPalette.white, fontSize: 32, fontWeight: '900', marginTop: 4 },
   addBalance: { alignSelf: 'flex-start', marginTop: 18 },
+  wide: { alignSelf: 'stretch' },
   quickRow: { flexDirection: 'row', gap: 12 },
   quickAction: { flex: 1 },
+  quickPress: { flexGrow: 1 },
   quickBody: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 6, gap: 8 },
   quickLabel: { textAlign: 'center', fontWeight: '700' },
   iconSquare: {

@@ -107,6 +107,20 @@ describe('HomeShell', () => {
     }
   });
 
+  it('gives each tab its name once, and one label that assistive technology reads', async () => {
+    renderShell();
+    await polled();
+    const bar = within(screen.getByTestId('bottom-navigation-bar'));
+    for (const [key, label] of [
+      ['home', 'Home'],
+      ['buy', 'Buy'],
+      ['profile', 'Profile'],
+    ]) {
+      expect(screen.getByTestId(`tab-${key}`).props.accessibilityLabel).toBe(label);
+      expect(bar.getAllByText(label)).toHaveLength(1);
+    }
+  });
+
   it('keeps every page mounted, showing only the selected one', async () => {
     renderShell();
     await waitFor(() => expect(requestsTo('payment-options')).toBe(1));

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation } from 'react-native-paper';
+import { Appbar, Badge, BottomNavigation, Text } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '../shellPages';
 import { useAppController } from '../state/appControllerContext';
-import { useSheets, useSnackClearance } from '../widgets/appWidgets';
+import { useSheets, useSnack, useSnackClearance } from '../widgets/appWidgets';
 
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
@@ -38,8 +38,16 @@ export function HomeShell() {
   const roomForLabels = width / fontScale >= LABELLED_BAR_WIDTH;
   useSnackClearance(useIsFocused() ? barHeight : 0);
 
-  const _navigate = useCallback((next: number) => setIndex(next), []);
-  const _open = useCallback((tab: HomeTab) => setIndex(tabIndex(tab)), []);
+  const { dismissError } = useSnack();
+  // An error raised on one page says nothing about the next one.
+  const _navigate = useCallback(
+    (next: number) => {
+      setIndex(next);
+      dismissError();
+    },
+    [dismissError],
+  );
+  const _open = useCallback((tab: HomeTab) => _navigate(tabIndex(tab)), [_navigate]);
   // Created once: every page keeps its state and data for as long as the frame lives.
   const [_pages] = useState(() => [
     <DashboardScreen key="home" onNavigate={_open} />,
@@ -113,6 +121,19 @@ export function HomeShell() {
         <BottomNavigation.Bar
           labeled={roomForLabels}
           getAccessibilityLabel={({ route }) => route.title}
+          renderLabel={({ route, focused, color }) => (
+            // The bar draws each label twice, its selected and plain colours crossfading: the
+            // plain copy is hidden from assistive technology, so each label is read once.
+            <Text
+              aria-hidden={!focused}
+              variant="labelMedium"
+              maxFontSizeMultiplier={1}
+              selectable={false}
+              style={[styles.tabLabel, { color }]}
+            >
+              {route.title}
+            </Text>
+          )}
           navigationState={{ index: _index, routes }}
           onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
         />
@@ -131,4 +152,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
+  tabLabel: { textAlign: 'center', backgroundColor: 'transparent' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startServer, type TestServer } from '../../test/httpServer';
+import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import { ok, refuse } from '../../test/serviceAnswers';
 import type { JsonObject } from '../core/json';
@@ -45,7 +45,13 @@ beforeEach(async () => {
         if (body.name === 'Refused') return refuse(response, 'Nome recusado.');
         return ok(response, { ...user, ...body });
       case 'me/password':
-        if (body.current_password !== ' old ') return refuse(response, 'Senha atual incorreta.');
+        if (body.current_password === 'offline') return refuse(response, 'Serviço indisponível.');
+        if (body.current_password !== ' old ') {
+          return sendJson(response, 422, {
+            success: false,
+            error: { code: 'invalid_password', message: 'Senha atual incorreta.' },
+          });
+        }
         return ok(response, {});
       case 'bootstrap':
         return ok(response, bootstrap);
@@ -338,17 +344,41 @@ describe('ProfileScreen password', () => {
   }
 
   it('sends both passwords as typed and says saved', async () => {
-    await changePassword(' old ', ' new ');
+    await changePassword(' old ', ' new 567890');
     expect(await screen.findByText(en.saved)).toBeTruthy();
     expect(JSON.parse(sent('me/password')[0].body)).toEqual({
       current_password: ' old ',
-      new_password: ' new ',
+      new_password: ' new 567890',
     });
   });
 
-  it('shows the refusal of the service', async () => {
-    await changePassword('wrong', 'next');
-    expect(await screen.findByText('Senha atual incorreta.')).toBeTruthy();
+  it('a refused current password opens the dialog again as typed, the message under it', async () => {
+    await changePassword('wrong', '0123456789');
+    const error = await screen.findByTestId('profile-current-password-error');
+    expect(error).toHaveTextContent('Senha atual incorreta.');
+    expect(screen.getByTestId('profile-current-password').props.value).toBe('wrong');
+    expect(screen.getByTestId('profile-new-password').props.value).toBe('0123456789');
+    type('profile-current-password', ' old ');
+    expect(screen.queryByTestId('profile-current-password-error')).toBeNull();
+    await act(async () => press('profile-password-save'));
+    expect(await screen.findByText(en.saved)).toBeTruthy();
+    expect(sent('me/password')).toHaveLength(2);
+  });
+
+  it('another refusal closes the dialog and shows the message', async () => {
+    await changePassword('offline', '0123456789');
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    expect(screen.queryByTestId('profile-current-password')).toBeNull();
+  });
+
+  it.each([
+    ['an empty current password', '', '0123456789', 'current', en.required_fields],
+    ['an empty new password', ' old ', '', 'new', en.required_fields],
+    ['a new password of 9 characters', ' old ', '012345678', 'new', en.password_too_short],
+  ])('%s is caught in the dialog, with no request', async (_, current, next, field, message) => {
+    await changePassword(current, next);
+    expect(screen.getByTestId(`profile-${field}-password-error`)).toHaveTextContent(message);
+    expect(sent('me/password')).toHaveLength(0);
   });
 
   it('cancelling sends nothing', async () => {

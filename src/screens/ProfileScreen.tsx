@@ -15,7 +15,12 @@ import { useDialogs, useSnack } from '../widgets/appWidgets';
 import { useShownOnce } from './home/pageShown';
 import { BirthDatePicker } from './profile/BirthDatePicker';
 import { formatIsoDay, parseIsoDay } from './profile/dates';
-import { PasswordDialog, type PasswordChange } from './profile/PasswordDialog';
+import {
+  PasswordDialog,
+  refusedPasswordField,
+  type PasswordChange,
+  type PasswordErrors,
+} from './profile/PasswordDialog';
 import { PersonalDataForm } from './profile/PersonalDataForm';
 import { PreferencesCard } from './profile/PreferencesCard';
 import {
@@ -100,15 +105,25 @@ export function ProfileScreen() {
   };
 
   const _changePassword = async () => {
-    const result = await dialogs.showDialog<PasswordChange | false>((close) => (
-      <PasswordDialog close={close} />
-    ));
-    if (!result || !mounted.current) return;
-    try {
-      await controller.changePassword(result.current, result.next);
-      if (mounted.current) snack.showMessage(tr('saved'));
-    } catch (error) {
-      showFailure(error);
+    let typed: PasswordChange | undefined;
+    let errors: PasswordErrors = {};
+    for (;;) {
+      const result = await dialogs.showDialog<PasswordChange | false>((close) => (
+        <PasswordDialog typed={typed} errors={errors} close={close} />
+      ));
+      if (!result || !mounted.current) return;
+      try {
+        await controller.changePassword(result.current, result.next);
+        if (mounted.current) snack.showMessage(tr('saved'));
+        return;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        const field = refusedPasswordField(error.code);
+        if (field === undefined || !mounted.current) return showFailure(error);
+        // The same dialog again, with what was typed and the service's word under its field.
+        typed = result;
+        errors = { [field]: error.message };
+      }
     }
   };
 

@@ -17,6 +17,7 @@ type Reply = { status: number; body: unknown };
 type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 const price = { value: 4, symbol: 'R$', currency: 'BRL', decimal_places: 2 };
+const priceText = 'R$ 4,00';
 
 function entry(id: number, status: string, extra: Record<string, unknown> = {}) {
   return {
@@ -282,7 +283,12 @@ describe('PurchasesScreen details', () => {
     fireEvent.press(await screen.findByText(button));
 
     if (outcome === 'refused') expect(await screen.findByText('Já recebido')).toBeTruthy();
-    if (outcome === 'confirmed') await waitFor(() => expect(sent()).toHaveLength(before + 3));
+    if (outcome === 'confirmed') {
+      await waitFor(() => expect(sent()).toHaveLength(before + 3));
+      expect(
+        screen.getByText(`${pt.activation_cancelled}. ${pt.refunded_amount}: ${priceText}`),
+      ).toBeTruthy();
+    }
     await screen.findByText('Service 5');
     await settle();
     expect(sent().slice(before)).toEqual(after);

@@ -10,6 +10,7 @@ import { useTr } from '../core/localization/appStrings';
 import { appInBackground } from '../core/platform/appInBackground';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
+import { moneyLocale, moneyText } from '../core/utils/formatters';
 import { CHECK_PERIOD_MS } from '../state/activations';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { useActivationsList, useActivationsStore, useWatch } from '../state/useActivations';
@@ -25,7 +26,7 @@ export function PurchasesScreen() {
   const tr = useTr();
   const theme = useAppTheme();
   const mounted = useMounted();
-  const { showAppError } = useSnack();
+  const { showAppError, showMessage } = useSnack();
   const { confirm } = useDialogs();
   const { showSheet } = useSheets();
 
@@ -109,7 +110,10 @@ export function PurchasesScreen() {
       if (mounted.current) showAppError(caught);
       return;
     }
-    if (mounted.current) await _load(false);
+    if (!mounted.current) return;
+    const refunded = moneyText(purchase.price, moneyLocale(controller.locale));
+    showMessage(`${tr('activation_cancelled')}. ${tr('refunded_amount')}: ${refunded}`);
+    await _load(false);
   };
 
   const _details = (purchase: JsonObject) => {

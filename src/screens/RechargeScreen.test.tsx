@@ -37,7 +37,7 @@ describe('RechargeScreen payment body', () => {
         press('recharge-gateway-pagarme');
         press('recharge-method-cartao');
         type('recharge-card-holder', '  Maria Lima  ');
-        type('recharge-card-number', '4111 1111 1111 1');
+        type('recharge-card-number', '4111 1111 1111 1111');
         type('recharge-card-month', '07');
         type('recharge-card-year', '2031');
         type('recharge-card-cvv', '123');
@@ -51,7 +51,7 @@ describe('RechargeScreen payment body', () => {
         name: 'Maria Lima',
         ...payer,
         card: {
-          number: '4111 1111 1111 1',
+          number: '4111 1111 1111 1111',
           cvv: '123',
           month: '07',
           year: '2031',
@@ -125,34 +125,35 @@ describe('RechargeScreen payment body', () => {
   });
 });
 
+const card =
+  (number: string, month = '07', year = '2031') =>
+  () => {
+    type('recharge-amount', '20');
+    press('recharge-gateway-pagarme');
+    press('recharge-method-cartao');
+    type('recharge-card-holder', 'Maria Lima');
+    type('recharge-card-number', number);
+    type('recharge-card-month', month);
+    type('recharge-card-year', year);
+  };
+
 describe('RechargeScreen validation', () => {
-  it.each<[string, () => Promise<void> | void, boolean]>([
-    ['amount 0', () => type('recharge-amount', '0'), false],
-    ['amount -5', () => type('recharge-amount', '-5'), false],
-    ['amount in letters', () => type('recharge-amount', 'dez'), false],
-    ['empty amount', () => undefined, false],
-    [
-      'a card number of 12 digits in groups',
-      () => {
-        type('recharge-amount', '20');
-        press('recharge-gateway-pagarme');
-        press('recharge-method-cartao');
-        type('recharge-card-holder', 'Maria Lima');
-        type('recharge-card-number', '4111 1111 1111');
-      },
-      false,
-    ],
-    [
-      'a card number of 13 digits with blanks',
-      () => {
-        type('recharge-amount', '20');
-        press('recharge-gateway-pagarme');
-        press('recharge-method-cartao');
-        type('recharge-card-holder', 'Maria Lima');
-        type('recharge-card-number', ' 4111 1111 1111 1 ');
-      },
-      true,
-    ],
+  // The message each check shows under its field, or null where the form is sent.
+  it.each<[string, () => Promise<void> | void, string | null]>([
+    ['amount 0', () => type('recharge-amount', '0'), pt.required_fields],
+    ['amount -5', () => type('recharge-amount', '-5'), pt.required_fields],
+    ['amount in letters', () => type('recharge-amount', 'dez'), pt.required_fields],
+    ['empty amount', () => undefined, pt.required_fields],
+    ['a card number of 4 digits', card('4111'), pt.card_number_invalid],
+    ['a card number of 12 digits in groups', card('4111 1111 1111'), pt.card_number_invalid],
+    ['a card number with a wrong check digit', card('4111 1111 1111 1112'), pt.card_number_invalid],
+    ['a card number with blanks around it', card(' 4111 1111 1111 1111 '), null],
+    ['month 13', card('4111111111111111', '13'), pt.card_month_invalid],
+    ['month 0', card('4111111111111111', '0'), pt.card_month_invalid],
+    ['no month', card('4111111111111111', ''), pt.card_month_invalid],
+    ['year 1999', card('4111111111111111', '07', '1999'), pt.card_year_invalid],
+    ['a year of 3 digits', card('4111111111111111', '07', '203'), pt.card_year_invalid],
+    ['a year of 2 digits', card('4111111111111111', '7', '31'), null],
     [
       'a bank slip address without its street',
       () => {
@@ -164,7 +165,7 @@ describe('RechargeScreen validation', () => {
         type('recharge-address-city', 'São Paulo');
         type('recharge-address-state', 'SP');
       },
-      false,
+      pt.required_fields,
     ],
     [
       'a binance payment without a cryptocurrency',
@@ -172,9 +173,9 @@ describe('RechargeScreen validation', () => {
         type('recharge-amount', '20');
         press('recharge-gateway-binance');
       },
-      false,
+      pt.required_fields,
     ],
-  ])('%s', async (_, fill, accepted) => {
+  ])('%s', async (_, fill, message) => {
     kit.answers.gateways = [
       gateways.pushinpay,
       gateways.pagarme,
@@ -183,13 +184,13 @@ describe('RechargeScreen validation', () => {
     kit.answers.created = { refuse: 'stop here' };
     await showScreen(kit);
     await fill();
-    await submit(kit, accepted);
+    await submit(kit, message === null);
 
-    if (accepted) {
-      expect(kit.bodies()[0].card).toMatchObject({ number: ' 4111 1111 1111 1 ' });
+    if (message === null) {
+      expect(kit.bodies()).toHaveLength(1);
       expect(screen.queryByText(pt.required_fields)).toBeNull();
     } else {
-      expect(screen.getAllByText(pt.required_fields)).toHaveLength(1);
+      expect(screen.getAllByText(message)).toHaveLength(1);
       expect(kit.bodies()).toEqual([]);
     }
   });

@@ -60,6 +60,8 @@ export function RechargeScreen() {
   const [_installments, setInstallments] = useState(1);
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // The typed amount was in the previous currency: it goes, and the field says why.
+  const [amountCleared, setAmountCleared] = useState(false);
   // The button is disabled only once React renders; this stops a second press before that.
   const submitting = useRef(false);
 
@@ -119,6 +121,11 @@ export function RechargeScreen() {
 
   // Minimums, gateways and past amounts come in the language and currency of the request.
   useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load());
+  useReloadOnChange(controller.currencyChanges, () => {
+    setFields((current) => ({ ...current, amount: '' }));
+    setErrors((current) => ({ ...current, amount: undefined }));
+    setAmountCleared(true);
+  });
 
   const selectGateway = (id: number | undefined) => {
     setSelection((current) =>
@@ -233,14 +240,16 @@ export function RechargeScreen() {
         installments={_installments}
         currency={controller.currency}
         minimumText={minimumText}
+        amountCleared={amountCleared}
         submitting={_submitting}
         onSelectGateway={selectGateway}
         onSelectMethod={(method) => setSelection((current) => ({ ...current, method }))}
         onSelectCrypto={(code) => setSelection((current) => ({ ...current, cryptoCurrency: code }))}
         onInstallments={setInstallments}
-        onChange={(name: FieldName, text: string) =>
-          setFields((current) => ({ ...current, [name]: text }))
-        }
+        onChange={(name: FieldName, text: string) => {
+          if (name === 'amount') setAmountCleared(false);
+          setFields((current) => ({ ...current, [name]: text }));
+        }}
         onSubmit={() => void _submit()}
       />
       <PaymentHistory

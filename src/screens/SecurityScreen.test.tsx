@@ -9,7 +9,7 @@ import { totp } from '../../sandbox/secrets';
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { control, currentCode } from '../../sandbox/testClient';
-import { startServer, type TestServer } from '../../test/httpServer';
+import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import { ok, refuse } from '../../test/serviceAnswers';
 import type { JsonObject } from '../core/json';
@@ -169,7 +169,7 @@ describe('SecurityScreen against exact answers', () => {
     expect(await screen.findByTestId('security-enable')).toBeTruthy();
   });
 
-  it('disables with exactly action, password and code, then signs out', async () => {
+  it('disables with exactly action, password and code, then signs out saying why', async () => {
     const controller = await showWith({ status: { enabled: true } });
     await pressWhenShown('security-disable');
     await giveCredentials(' 123 456 ', ' secret ');
@@ -177,23 +177,84 @@ describe('SecurityScreen against exact answers', () => {
     expect(posts().map((request) => request.body)).toEqual([
       JSON.stringify({ action: 'disable', password: ' secret ', code: ' 123 456 ' }),
     ]);
-    // The page stays, showing the state before the change, until the user leaves it.
-    expect(screen.getByTestId('security-disable')).toBeTruthy();
+    expect(controller.signOutNotice).toBe('signed_out_2fa_disabled');
+    // What the page shows until it closes is the state the change made.
+    expect(screen.getByText(en.two_factor_disabled)).toBeTruthy();
+    expect(screen.queryByTestId('security-disable')).toBeNull();
   });
 
-  it('a refused code shows the message and keeps the state, signed in', async () => {
+  it('a refusal that concerns no field shows the message and keeps the state', async () => {
     const controller = await showWith({ status: {}, setup: { secret: 'JBSWY3DPEHPK3PXP' } });
-    answer = (_, response) => refuse(response, 'Código inválido.');
+    answer = (_, response) => refuse(response, 'Nenhuma configuração pendente.');
     await pressWhenShown('security-confirm');
-    await giveCredentials('');
-    expect(await screen.findByText('Código inválido.')).toBeTruthy();
-    expect(posts().map((request) => request.body)).toEqual([
-      JSON.stringify({ action: 'confirm', code: '' }),
-    ]);
+    await giveCredentials('123456');
+    expect(await screen.findByText('Nenhuma configuração pendente.')).toBeTruthy();
+    expect(screen.queryByTestId('security-code')).toBeNull();
     expect(isDisabled('security-confirm')).toBe(false);
     expect(controller.isAuthenticated).toBe(true);
-    expect(screen.queryByTestId('recovery-ok')).toBeNull();
   });
+
+  it.each<[string, 'invalid_password' | 'invalid_mfa_code', string, string]>([
+    ['password', 'invalid_password', 'security-password-error', 'security-code-error'],
+    ['code', 'invalid_mfa_code', 'security-code-error', 'security-password-error'],
+  ])(
+    'a refused %s opens the dialog again with what was typed and the message under it',
+    async (_, code, under, notUnder) => {
+      const controller = await showWith({ status: { enabled: true } });
+      answer = (_body, response) =>
+        sendJson(response, 422, { success: false, error: { code, message: 'Recusado.' } });
+      await pressWhenShown('security-disable');
+      await giveCredentials('111111', 'secret');
+      expect(await screen.findByTestId(under)).toHaveTextContent('Recusado.');
+      expect(screen.queryByTestId(notUnder)).toBeNull();
+      expect(screen.getByTestId('security-password').props.value).toBe('secret');
+      expect(screen.getByTestId('security-code').props.value).toBe('111111');
+      expect(screen.queryByTestId('app-snackbar')).toBeNull();
+
+      answer = (_body, response) => ok(response, {});
+      await giveCredentials('222222');
+      await waitFor(() => expect(controller.isAuthenticated).toBe(false));
+      expect(posts().map((request) => JSON.parse(request.body).code)).toEqual(['111111', '222222']);
+    },
+  );
+
+  it.each<[string, JsonObject, string, () => Promise<void>, string[]]>([
+    [
+      'an empty password to start',
+      { status: {} },
+      'security-enable',
+      () => act(async () => press('security-continue')),
+      ['security-password-error'],
+    ],
+    [
+      'an empty code to confirm',
+      { status: {}, setup: { secret: 'JBSWY3DPEHPK3PXP' } },
+      'security-confirm',
+      () => giveCredentials(' '),
+      ['security-code-error'],
+    ],
+    [
+      'an empty password and code to disable',
+      { status: { enabled: true } },
+      'security-disable',
+      () => giveCredentials('', ''),
+      ['security-password-error', 'security-code-error'],
+    ],
+  ])(
+    '%s is caught in the dialog, with no request',
+    async (_, mfa, button, answerDialog, errors) => {
+      const controller = await showWith(mfa);
+      await pressWhenShown(button);
+      await screen.findByText(new RegExp(`^(${en.confirm}|${en.continue_label})$`));
+      await answerDialog();
+      for (const testID of errors) {
+        expect(screen.getByTestId(testID)).toHaveTextContent(en.required_fields);
+      }
+      // A request sent now arrives after any the dialog could have sent.
+      await controller.api.get('mfa');
+      expect(posts()).toHaveLength(0);
+    },
+  );
 
   it('sends one change at a time: buttons disabled, a second press dropped', async () => {
     await showWith({ status: {}, setup: { secret: 'JBSWY3DPEHPK3PXP' } });
@@ -224,13 +285,29 @@ describe('SecurityScreen against exact answers', () => {
     );
   }
 
+  it('a change that ends with the sign-out closes the page', async () => {
+    state = { status: { enabled: true } };
+    const { controller } = createTestController(server.url);
+    controller.isAuthenticated = true;
+    renderWithProviders(<SecurityOpener />, controller, platform);
+    await pressWhenShown('open-security');
+    await pressWhenShown('security-disable');
+    await giveCredentials('123456', 'secret');
+    await waitFor(() => expect(screen.getByTestId('open-security')).toBeTruthy());
+    expect(screen.queryByText(en.two_factor_disabled)).toBeNull();
+    expect(controller.isAuthenticated).toBe(false);
+  });
+
   it.each<[string, JsonObject, string, string, () => Promise<void>]>([
     [
       'start',
       { status: {} },
       'security-enable',
       'security-password',
-      () => act(async () => press('security-continue')),
+      async () => {
+        type('security-password', 'secret');
+        await act(async () => press('security-continue'));
+      },
     ],
     [
       'confirm',
@@ -328,20 +405,21 @@ describe('SecurityScreen with the stand-in service', () => {
     const secret = String((await screen.findByTestId('security-secret')).props.children);
     expect(screen.getByTestId('security-qr').props.source.uri).toMatch(/^data:image\/png;base64,/);
     expect(platform.screenCapture.blocked).toBe(true);
+    press('security-secret-copy');
+    await waitFor(() => expect(platform.clipboard.secrets).toEqual([secret]));
 
     press('security-confirm');
-    await giveCredentials('');
-    await waitFor(() => expect(screen.getByTestId('app-snackbar')).toBeTruthy());
+    await giveCredentials('000000');
+    expect(await screen.findByTestId('security-code-error')).toBeTruthy();
     expect(controller.isAuthenticated).toBe(true);
 
-    press('security-confirm');
     await giveCredentials(totp(secret, account.email).generate());
     await screen.findByTestId('recovery-ok');
-    const codes = await closeRecovery(controller);
-    // The page stays on top after the sign-out, still showing the key.
-    expect(platform.screenCapture.blocked).toBe(true);
-    press('security-secret-copy');
-    await waitFor(() => expect(platform.clipboard.secrets).toEqual([codes.join('\n'), secret]));
+    await closeRecovery(controller);
+    expect(controller.signOutNotice).toBe('signed_out_2fa_enabled');
+    // Until the page closes it shows the protection on, with the new codes counted.
+    expect(screen.getByText(/^8 \D/)).toBeTruthy();
+    expect(platform.screenCapture.blocked).toBe(false);
     expect(sandbox.state.users.find((user) => user.email === account.email)?.mfaSecret).toBe(
       secret,
     );
@@ -356,6 +434,7 @@ describe('SecurityScreen with the stand-in service', () => {
     expect(screen.getByTestId('recovery-ok')).toBeTruthy();
     const codes = await closeRecovery(controller);
     expect(platform.screenCapture.blocked).toBe(false);
+    expect(controller.signOutNotice).toBe('signed_out_new_codes');
     const user = sandbox.state.users.find((candidate) => candidate.email === account.email);
     expect(user?.recoveryDigests).toHaveLength(codes.length);
   });

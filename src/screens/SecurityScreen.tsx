@@ -4,18 +4,20 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
 import { copyObject, type JsonObject } from '../core/json';
-import { useTr } from '../core/localization/appStrings';
+import { useTr, type StringKey } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import { useAppControllerUnsubscribed } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
 
-import { _stringList, mfaView } from './security/mfaState';
+import { _stringList, mfaAfter, mfaView } from './security/mfaState';
 import {
   CredentialsDialog,
   RecoveryDialog,
+  refusedField,
   StartDialog,
+  type CredentialErrors,
   type Credentials,
 } from './security/SecurityDialogs';
 import { SetupCard } from './security/SetupCard';
@@ -58,28 +60,63 @@ export function SecurityScreen() {
     if (mounted.current) setBusy(false);
   };
 
-  const _post = async (body: JsonObject, reload = true): Promise<JsonObject | undefined> => {
+  /**
+   * Sends one change. With `fieldRefusals`, a refusal that concerns a field of the dialog
+   * (a wrong password or code) comes back to the caller instead of a snack bar.
+   */
+  const _post = async (
+    body: JsonObject,
+    reload = true,
+    fieldRefusals = false,
+  ): Promise<JsonObject | ApiException | undefined> => {
     if (busy.current) return undefined;
     busy.current = true;
     setBusy(true);
     try {
       const response = await controller.api.post('mfa', { body });
       const result = copyObject(response.data);
+      if (mounted.current) snack.dismissError();
       if (reload) await _load();
       release();
       return result;
     } catch (error) {
       release();
       if (!(error instanceof ApiException)) throw error;
+      if (fieldRefusals && refusedField(error) !== undefined) return error;
       if (mounted.current) snack.showAppError(error);
       return undefined;
     }
   };
 
-  const _credentials = (askPassword: boolean): Promise<Credentials | false | undefined> =>
+  const _credentials = (
+    askPassword: boolean,
+    typed?: Credentials,
+    errors: CredentialErrors = {},
+  ): Promise<Credentials | false | undefined> =>
     dialogs.showDialog<Credentials | false>((close) => (
-      <CredentialsDialog askPassword={askPassword} close={close} />
+      <CredentialsDialog askPassword={askPassword} typed={typed} errors={errors} close={close} />
     ));
+
+  /**
+   * Asks for the credentials and sends them, asking again with what was typed and the
+   * service's message under its field for as long as it refuses a password or a code.
+   */
+  const sendCredentials = async (
+    askPassword: boolean,
+    body: (credentials: Credentials) => JsonObject,
+  ): Promise<JsonObject | undefined> => {
+    let typed: Credentials | undefined;
+    let errors: CredentialErrors = {};
+    for (;;) {
+      const credentials = await _credentials(askPassword, typed, errors);
+      if (!credentials || !mounted.current) return undefined;
+      const result = await _post(body(credentials), false, true);
+      if (!(result instanceof ApiException)) return result;
+      if (!mounted.current) return undefined;
+      typed = credentials;
+      errors = { [refusedField(result) ?? 'code']: result.message };
+    }
+  };
 
   const _showRecovery = (codes: string[]) =>
     dialogs.showDialog<true>(
@@ -93,35 +130,60 @@ export function SecurityScreen() {
       { dismissable: false },
     );
 
-  const signOut = async () => {
-    if (mounted.current) await controller.logout();
+  /**
+   * The page shows the state the change made while it waits for the sign-out that follows;
+   * the sign-in screen then says why it appeared.
+   */
+  const signOut = async (after: JsonObject, notice: StringKey) => {
+    if (!mounted.current) return;
+    setMfa(after);
+    busy.current = true;
+    setBusy(true);
+    controller.signOutNotice = notice;
+    try {
+      await controller.logout();
+    } finally {
+      release();
+    }
   };
 
   const _start = async () => {
-    const password = await dialogs.showDialog<string | false>((close) => (
-      <StartDialog close={close} />
-    ));
-    if (password === undefined || password === false || !mounted.current) return;
-    await _post({ action: 'start', password });
+    let typed = '';
+    let error: string | undefined;
+    for (;;) {
+      const password = await dialogs.showDialog<string | false>((close) => (
+        <StartDialog typed={typed} error={error} close={close} />
+      ));
+      if (password === undefined || password === false || !mounted.current) return;
+      const result = await _post({ action: 'start', password }, true, true);
+      if (!(result instanceof ApiException) || !mounted.current) return;
+      typed = password;
+      error = result.message;
+    }
   };
 
   const _confirm = async () => {
-    const credentials = await _credentials(false);
-    if (!credentials || !mounted.current) return;
-    const result = await _post({ action: 'confirm', code: credentials.code }, false);
+    const result = await sendCredentials(false, ({ code }) => ({ action: 'confirm', code }));
     if (!result || !mounted.current) return;
-    await _showRecovery(_stringList(result.recovery_codes));
-    await signOut();
+    const codes = _stringList(result.recovery_codes);
+    await _showRecovery(codes);
+    await signOut(mfaAfter(true, codes.length), 'signed_out_2fa_enabled');
   };
 
   const _disableOrRegenerate = async (action: 'disable' | 'regenerate') => {
-    const credentials = await _credentials(true);
-    if (!credentials || !mounted.current) return;
-    const body = { action, password: credentials.password, code: credentials.code };
-    const result = await _post(body, false);
+    const result = await sendCredentials(true, ({ password, code }) => ({
+      action,
+      password,
+      code,
+    }));
     if (!result || !mounted.current) return;
-    if (action === 'regenerate') await _showRecovery(_stringList(result.recovery_codes));
-    await signOut();
+    if (action === 'disable') {
+      await signOut(mfaAfter(false, 0), 'signed_out_2fa_disabled');
+      return;
+    }
+    const codes = _stringList(result.recovery_codes);
+    await _showRecovery(codes);
+    await signOut(mfaAfter(true, codes.length), 'signed_out_new_codes');
   };
 
   if (_error !== undefined) {

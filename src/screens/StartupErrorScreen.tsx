@@ -56,7 +56,7 @@ export function StartupErrorScreen() {
           disabled={busy}
           onPress={() => void run(() => controller.retryStartUp())}
         >
-          Tentar novamente
+          {tr('retry')}
         </Button>
         <Button
           mode="text"

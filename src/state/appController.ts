@@ -10,6 +10,7 @@ import {
   textOf,
   type JsonObject,
 } from '../core/json';
+import type { StringKey } from '../core/localization/appStrings';
 import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
 import {
@@ -72,6 +73,11 @@ export class AppController {
    * so, with the service's message when it gave one.
    */
   sessionEnd: { message: string | undefined } | undefined = undefined;
+  /**
+   * The string key of why this device was signed out by a change the user made (such as
+   * switching two-step verification on), for the sign-in screen; cleared by the next sign-in.
+   */
+  signOutNotice: StringKey | undefined = undefined;
   /** Successful changes of the language and of the currency: loaded pages reload on each. */
   localeChanges = 0;
   currencyChanges = 0;
@@ -375,6 +381,7 @@ export class AppController {
   private signedIn(): void {
     this.isAuthenticated = true;
     this.sessionEnd = undefined;
+    this.signOutNotice = undefined;
     // A connection good enough to sign in is good enough to end the sessions held offline.
     void revokePendingSessions(this.api);
   }

@@ -46,6 +46,8 @@ export type SnackApi = {
   /** The message's text form on the theme's error colour. */
   showAppError(message: unknown): void;
   showMessage(text: string, options?: SnackOptions): void;
+  /** Hides an error message still on screen: what it said no longer holds. */
+  dismissError(): void;
 };
 
 export type SnackOptions = {
@@ -207,6 +209,10 @@ function createHosts(
     snack: {
       showAppError: (message) => showSnack(String(message), true, {}),
       showMessage: (text, options = {}) => showSnack(text, false, options),
+      dismissError: () => {
+        const current = snacks.get();
+        if (current?.error && current.visible) snacks.set({ ...current, visible: false });
+      },
     },
     dialogs: {
       showDialog,
@@ -289,7 +295,6 @@ function SnackHost({ store, clearance }: { store: Store<Snack | null>; clearance
 }
 
 function OverlayHost({ store }: { store: Store<readonly Overlay[]> }) {
-  const theme = useAppTheme();
   const overlays = useStore(store);
   return overlays.map((overlay) => (
     <Portal key={overlay.id}>

@@ -2,6 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import React from 'react';
 import {
   StyleSheet,
+  useWindowDimensions,
   View,
   type TextInput as NativeTextInput,
   type StyleProp,
@@ -40,6 +41,17 @@ export type TextFieldProps = Omit<
  */
 export const decorativeIcon = { 'aria-hidden': true, role: 'none', focusable: false } as const;
 
+/**
+ * Whether a field has room for its decorative icon: with large text or a narrow screen the icon
+ * would take the room its text needs, and it says nothing the label does not.
+ */
+export function useRoomForFieldIcon(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width / fontScale >= ROOM_FOR_ICON_WIDTH;
+}
+
+const ROOM_FOR_ICON_WIDTH = 360;
+
 /** An outlined text field with its error message, or else its hint, underneath. */
 export function TextField({
   testID,
@@ -53,6 +65,7 @@ export function TextField({
 }: TextFieldProps) {
   const theme = useAppTheme();
   const note = error ?? hint;
+  const roomForIcon = useRoomForFieldIcon();
   return (
     <View style={style}>
       <TextInput
@@ -65,7 +78,7 @@ export function TextField({
         left={
           prefix !== undefined ? (
             <TextInput.Affix text={prefix} />
-          ) : icon ? (
+          ) : icon && roomForIcon ? (
             <TextInput.Icon icon={icon} {...decorativeIcon} />
           ) : undefined
         }

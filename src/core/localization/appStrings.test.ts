@@ -16,8 +16,8 @@ const languages = Object.keys(tables);
 describe('built-in tables', () => {
   const ptKeys = Object.keys(pt);
 
-  it('hold 170 keys, without the keys left to the service', () => {
-    expect(ptKeys).toHaveLength(170);
+  it('hold 184 keys, without the keys left to the service', () => {
+    expect(ptKeys).toHaveLength(184);
     for (const key of ['favorites', 'birth_date', 'minimum']) expect(ptKeys).not.toContain(key);
   });
 

@@ -5,7 +5,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
-import { readableTone, type Color } from './contrast';
+import { CONTROL_CONTRAST, readableTone, type Color } from './contrast';
 import { DEFAULT_THEME_COLORS_BUILT } from './defaultThemeColors';
 
 export type { Color };
@@ -192,7 +192,9 @@ export function themeColors(brand: BrandColors, brightness: Brightness): ThemeCo
   const surface = toCss(shades.surface);
   const background = layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase);
   const text = readableTone(isDark ? DARK_TEXT : brand.dark, [shades.surface, background]);
-  const outline = toCss(layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase));
+  // Dividers keep the soft tint; the boundaries of fields and other controls take the nearest
+  // tone of its hue that stands out at 3:1 from everything they are drawn on.
+  const softOutline = layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase);
   // The service's colours can be anything: each is used where it reads on the page's
   // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
   // derived from the colour actually used.
@@ -203,6 +205,9 @@ export function themeColors(brand: BrandColors, brightness: Brightness): ThemeCo
   const secondaryTone = readableTone(secondary, page);
   const errorTone = readableTone(brand.danger, page);
   const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
+  const outline = toCss(
+    readableTone(softOutline, [...page, shades.fieldFill, scheme.surfaceVariant], CONTROL_CONTRAST),
+  );
 
   return {
     brand: { primary, secondary },
@@ -233,7 +238,7 @@ export function themeColors(brand: BrandColors, brightness: Brightness): ThemeCo
       surfaceDisabled: toCss(withOpacity(text, 0.12)),
       onSurfaceDisabled: toCss(withOpacity(text, 0.38)),
       outline,
-      outlineVariant: outline,
+      outlineVariant: toCss(softOutline),
       inverseSurface: toCss(shades.snackbar),
       inverseOnSurface: AppPalette.white,
       inversePrimary: toCss(scheme.inversePrimary),

@@ -51,7 +51,7 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
     ['black', { primary: '#000000', secondary: '#000000', danger: '#000000', dark: '#000000' }],
     ['mid grey', { primary: '#777777', secondary: '#808080', danger: '#7F7F7F', dark: '#777777' }],
     ['light text colour', { dark: '#F0F0F0' }],
-  ])('keeps 4.5:1 for %s', (_, colors) => {
+  ])('keeps text at 4.5:1 and control boundaries at 3:1 for %s', (_, colors) => {
     const theme = AppTheme.build(colors, { brightness });
     const c = theme.colors;
     const pairs: [string, string, string][] = [
@@ -72,6 +72,16 @@ describe.each<Brightness>(['light', 'dark'])('the %s theme', (brightness) => {
     ];
     for (const [what, text, background] of pairs) {
       expect([what, contrastRatio(hex(text), hex(background)) >= 4.5]).toEqual([what, true]);
+    }
+    // The boundary of a field or another control, against everything it is drawn on.
+    const boundaries: [string, string, string][] = [
+      ['an outline on the surface', c.outline, c.surface],
+      ['an outline on the background', c.outline, c.background],
+      ['a field outline around its fill', c.outline, c.fieldFill],
+      ['an outline on a contained card', c.outline, c.surfaceVariant],
+    ];
+    for (const [what, line, background] of boundaries) {
+      expect([what, contrastRatio(hex(line), hex(background)) >= 3]).toEqual([what, true]);
     }
   });
 });

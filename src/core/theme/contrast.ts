@@ -24,6 +24,9 @@ export function contrastRatio(first: Color, second: Color): number {
 /** Normal text; large text and controls need 3:1. */
 export const TEXT_CONTRAST = 4.5;
 
+/** A control's boundary (a field's outline, a chip's border) against what it sits on. */
+export const CONTROL_CONTRAST = 3;
+
 /**
  * `color` where it reaches `ratio` against every one of `backgrounds`; otherwise the nearest
  * tone of the same hue that does, going darker over light backgrounds and lighter over dark

@@ -17,6 +17,7 @@ import {
   GradientCard,
   SectionHeader,
   StatusPill,
+  useDialogs,
   useSnack,
 } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
@@ -35,6 +36,7 @@ export function AffiliateTab() {
   const mounted = useMounted();
   const { clipboard } = usePlatform();
   const { showAppError, showMessage } = useSnack();
+  const { confirm } = useDialogs();
 
   const [_data, setData] = useState<JsonObject>();
   const [_error, setError] = useState<string>();
@@ -83,7 +85,9 @@ export function AffiliateTab() {
       if (code === 'save_paypal') body.paypal_email = paypalEmail.trim();
       await api.post('affiliate', { body });
       await _load();
-      if (mounted.current) showMessage(tr('saved'));
+      if (mounted.current) {
+        showMessage(tr(code === 'request_withdrawal' ? 'withdrawal_requested' : 'saved'));
+      }
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
       if (mounted.current) showAppError(caught);
@@ -91,6 +95,26 @@ export function AffiliateTab() {
       busyNow.current = false;
       if (mounted.current) setBusy(false);
     }
+  };
+
+  /** Money leaves only once the user has seen the amount and said yes. */
+  const _requestWithdrawal = async (amount: string) => {
+    // One question at a time, however quickly the button is pressed again.
+    if (busyNow.current) return;
+    busyNow.current = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await confirm({
+        icon: 'cash-multiple',
+        title: tr('request_withdrawal'),
+        message: `${tr('withdrawal_amount')}: ${amount}`,
+        confirmLabel: tr('confirm'),
+        cancelLabel: tr('cancel'),
+      });
+    } finally {
+      busyNow.current = false;
+    }
+    if (confirmed === true && mounted.current) await _action('request_withdrawal');
   };
 
   const copyLink = async (link: string) => {
@@ -176,7 +200,9 @@ export function AffiliateTab() {
             mode="outlined"
             disabled={_busy}
             style={AppStyles.outlinedButton}
-            onPress={() => void _action('request_withdrawal')}
+            onPress={() =>
+              void _requestWithdrawal(moneyText(asObject(_data.stats)?.available, numberLocale))
+            }
           >
             {tr('request_withdrawal')}
           </Button>

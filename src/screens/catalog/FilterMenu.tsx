@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/appTheme';
 import type { IconName } from '../../widgets/appWidgets';
 import { DropDownMenu } from '../../widgets/DropDownMenu';
 
@@ -16,18 +16,21 @@ export function FilterMenu<T>({
   selected,
   onSelect,
   testID,
+  stacked = false,
 }: {
   icon: IconName;
   options: MenuOption<T>[];
   selected: T | undefined;
   onSelect: (value: T | undefined) => void;
   testID: string;
+  /** On a line of its own, rather than sharing the row. */
+  stacked?: boolean;
 }) {
   const theme = useAppTheme();
   const shown = options.find((option) => option.value === selected) ?? options[0];
   return (
     <DropDownMenu
-      style={styles.holder}
+      style={stacked ? undefined : styles.holder}
       itemTitleStyle={styles.item}
       items={options.map((option, index) => ({
         key: `${index}:${String(option.value)}`,
@@ -46,9 +49,7 @@ export function FilterMenu<T>({
         >
           <View style={styles.fieldRow}>
             <MaterialCommunityIcons aria-hidden name={icon} size={18} color={theme.colors.muted} />
-            <Text numberOfLines={1} style={styles.fieldText}>
-              {shown?.label ?? ''}
-            </Text>
+            <Text style={styles.fieldText}>{shown?.label ?? ''}</Text>
             <MaterialCommunityIcons
               aria-hidden
               name="menu-down"

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 
 import { int, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
-import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
 import { decorativeIcon } from '../../widgets/TextField';
 
@@ -15,6 +15,10 @@ import { FilterMenu, type MenuOption } from './FilterMenu';
 /** Provider chips, search, country and operator drop-downs, and the two list switches. */
 export function FiltersBar({ model }: { model: CatalogModel }) {
   const tr = useTr();
+  // Side by side, the drop-downs and the switches need about 360 dp of room at the normal text
+  // size; with larger text or a narrower screen each takes a line of its own.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < SIDE_BY_SIDE_WIDTH;
   const countryOptions: MenuOption<number>[] = [
     { value: undefined, label: tr('all_countries') },
     ...model.countries.map((country) => ({
@@ -52,13 +56,14 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
             />
           }
         />
-        <View style={styles.menus}>
+        <View style={stacked ? styles.stacked : styles.menus}>
           <FilterMenu
             icon="earth"
             options={countryOptions}
             selected={model.countryId}
             onSelect={(value) => void model._changeCountry(value)}
             testID="catalog-country"
+            stacked={stacked}
           />
           <FilterMenu
             icon="radio-tower"
@@ -66,9 +71,10 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
             selected={model.operator}
             onSelect={(value) => void model.changeOperator(value)}
             testID="catalog-operator"
+            stacked={stacked}
           />
         </View>
-        <View style={styles.switches}>
+        <View style={stacked ? styles.stacked : styles.switches}>
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>{tr('available_only')}</Text>
             <Switch
@@ -84,6 +90,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
             showSelectedOverlay
             onPress={() => void model.setFavoritesOnly(!model.favoritesOnly)}
             testID="catalog-favorites"
+            style={stacked ? styles.startAligned : undefined}
           >
             {tr('favorites')}
           </Chip>
@@ -131,6 +138,8 @@ function ProviderChips({ model }: { model: CatalogModel }) {
   );
 }
 
+const SIDE_BY_SIDE_WIDTH = 360;
+
 const styles = StyleSheet.create({
   bar: { paddingTop: 12, paddingBottom: 4, gap: 12 },
   chips: { paddingHorizontal: 16, gap: 8 },
@@ -144,4 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   switchLabel: { flex: 1 },
+  stacked: { gap: 12 },
+  startAligned: { alignSelf: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { isTrue, str, textOf, type JsonObject } from '../../core/json';
@@ -15,6 +15,8 @@ import {
 } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
+
+const NARROW_WIDTH = 360;
 
 function present(value: unknown): string | undefined {
   const text = textOf(value)?.trim();
@@ -53,36 +55,57 @@ export const _ServiceCard = function ServiceCard({
   const favorite = isTrue(service.favorite);
   const alert = isTrue(service.stock_alert);
   const alertLabel = tr('stock_alerts');
+  // With large text or a narrow screen the name would be squeezed beside the logo and the two
+  // toggles: the logo and the toggles take the first line, the texts the full width below.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < NARROW_WIDTH;
+  const toggles = (
+    <>
+      <StateToggle
+        on={favorite}
+        icons={['heart', 'heart-outline']}
+        onColor={theme.colors.error}
+        label={tr('favorites')}
+        onPress={onFavorite}
+        testID={`service-favorite-${id}`}
+      />
+      <Tooltip title={alertLabel}>
+        <StateToggle
+          on={alert}
+          icons={['bell-ring', 'bell-outline']}
+          onColor={theme.colors.primary}
+          label={alertLabel}
+          onPress={onStockAlert}
+          testID={`service-alert-${id}`}
+        />
+      </Tooltip>
+    </>
+  );
   return (
     // The margin sits on a view of its own: on the web the shared card's `margin: 0` wins over
     // any margin given beside it.
     <View style={styles.card}>
       <Card mode="contained" style={[AppStyles.card, { backgroundColor: theme.colors.surface }]}>
-        <View style={styles.row}>
-          <ServiceLogo url={str(service.image_url)} />
-          <View style={styles.body}>
+        <View style={narrow ? styles.column : styles.row}>
+          {narrow ? (
             <View style={styles.titleRow}>
-              <Text variant="titleMedium" numberOfLines={2} style={styles.name}>
+              <ServiceLogo url={str(service.image_url)} />
+              <View style={styles.body} />
+              {toggles}
+            </View>
+          ) : (
+            <ServiceLogo url={str(service.image_url)} />
+          )}
+          <View style={narrow ? undefined : styles.body}>
+            <View style={styles.titleRow}>
+              <Text
+                variant="titleMedium"
+                numberOfLines={narrow ? undefined : 2}
+                style={styles.name}
+              >
                 {str(service.name) ?? ''}
               </Text>
-              <StateToggle
-                on={favorite}
-                icons={['heart', 'heart-outline']}
-                onColor={theme.colors.error}
-                label={tr('favorites')}
-                onPress={onFavorite}
-                testID={`service-favorite-${id}`}
-              />
-              <Tooltip title={alertLabel}>
-                <StateToggle
-                  on={alert}
-                  icons={['bell-ring', 'bell-outline']}
-                  onColor={theme.colors.primary}
-                  label={alertLabel}
-                  onPress={onStockAlert}
-                  testID={`service-alert-${id}`}
-                />
-              </Tooltip>
+              {narrow ? null : toggles}
             </View>
             <Text
               variant="bodySmall"
@@ -91,7 +114,7 @@ export const _ServiceCard = function ServiceCard({
             >
               {serviceDetailsLine(service)}
             </Text>
-            <View style={styles.priceRow}>
+            <View style={[styles.priceRow, narrow && styles.wrapped]}>
               <View style={styles.body}>
                 <Text style={[styles.price, { color: theme.colors.primary }]}>
                   {moneyText(service.price, moneyLocale(locale))}
@@ -183,6 +206,7 @@ function StateToggle({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12 },
   row: { flexDirection: 'row', padding: 14, gap: 14 },
+  column: { padding: 14, gap: 10 },
   logo: {
     width: 56,
     height: 56,
@@ -199,4 +223,5 @@ const styles = StyleSheet.create({
   details: { marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   price: { fontWeight: '700', fontSize: 16 },
+  wrapped: { flexWrap: 'wrap' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
@@ -49,15 +49,18 @@ export function ProfileHeader({
 }) {
   const tr = useTr();
   const since = mediumDate(createdAt, locale);
+  // With large text the texts take the card's width under the picture, and wrap in full.
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < NARROW_WIDTH;
   return (
     <GradientCard>
-      <View style={styles.row}>
+      <View style={narrow ? styles.column : styles.row}>
         <Avatar url={avatarUrl} />
-        <View style={styles.texts}>
-          <Text variant="titleLarge" style={styles.name} numberOfLines={2}>
+        <View style={narrow ? styles.stackedTexts : styles.texts}>
+          <Text variant="titleLarge" style={styles.name} numberOfLines={narrow ? undefined : 2}>
             {name}
           </Text>
-          <Text variant="bodySmall" style={styles.faint} numberOfLines={1}>
+          <Text variant="bodySmall" style={styles.faint} numberOfLines={narrow ? undefined : 1}>
             {email}
           </Text>
           {since === undefined ? null : (
@@ -71,8 +74,12 @@ export function ProfileHeader({
   );
 }
 
+const NARROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  column: { gap: 16 },
+  stackedTexts: { gap: 3 },
   avatar: {
     width: 68,
     height: 68,

@@ -193,8 +193,9 @@ function _DetailLine({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, paddingBottom: 24, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1, fontWeight: 'bold' },
+  // With large text the status goes under a long name rather than past the sheet's edge.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  title: { flexGrow: 1, flexShrink: 1, fontWeight: 'bold' },
   copyField: {
     flexDirection: 'row',
     alignItems: 'center',

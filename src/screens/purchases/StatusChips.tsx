@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useTr } from '../../core/localization/appStrings';
-import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/appTheme';
 import { PENDING, RECEIVED } from '../../state/loadPurchases';
 
 /** The status filters in their order; the empty value asks for every status. */

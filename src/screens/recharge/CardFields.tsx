@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTr } from '../../core/localization/appStrings';
 import { ChoiceField } from '../../widgets/ChoiceField';
@@ -27,6 +27,9 @@ export function CardFields({
   onInstallments: (value: number) => void;
 }) {
   const tr = useTr();
+  // Three fields share a row at the normal text size; with larger text each takes its own.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < SHARED_ROW_WIDTH;
   return (
     <>
       <TextField
@@ -48,26 +51,28 @@ export function CardFields({
         autoComplete="cc-number"
         icon={materialIcon('credit-card')}
       />
-      <View style={styles.row}>
-        <View style={styles.cell}>
+      <View style={stacked ? styles.stacked : styles.row}>
+        <View style={stacked ? undefined : styles.cell}>
           <TextField
             testID="recharge-card-month"
             label={tr('expiry_month')}
             value={fields.expiryMonth}
             onChangeText={(text) => onChange('expiryMonth', text)}
+            error={errors.expiryMonth && tr(errors.expiryMonth)}
             keyboardType="number-pad"
           />
         </View>
-        <View style={styles.cell}>
+        <View style={stacked ? undefined : styles.cell}>
           <TextField
             testID="recharge-card-year"
             label={tr('expiry_year')}
             value={fields.expiryYear}
             onChangeText={(text) => onChange('expiryYear', text)}
+            error={errors.expiryYear && tr(errors.expiryYear)}
             keyboardType="number-pad"
           />
         </View>
-        <View style={styles.cell}>
+        <View style={stacked ? undefined : styles.cell}>
           <TextField
             testID="recharge-card-cvv"
             label={tr('cvv')}
@@ -90,7 +95,10 @@ export function CardFields({
   );
 }
 
+const SHARED_ROW_WIDTH = 360;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
+  stacked: { gap: 10 },
   cell: { flex: 1 },
 });

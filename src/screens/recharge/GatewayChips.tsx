@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { int, textOf, type JsonObject } from '../../core/json';
-import { AppPalette, useAppTheme } from '../../core/theme/appTheme';
+import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
 
 import { gatewayIcon } from './icons';

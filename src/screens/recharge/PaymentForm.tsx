@@ -35,6 +35,8 @@ export type PaymentFormProps = {
   installments: number;
   currency: string;
   minimumText: string | undefined;
+  /** The amount was cleared by a change of the currency. */
+  amountCleared: boolean;
   submitting: boolean;
   onSelectGateway: (id: number | undefined) => void;
   onSelectMethod: (method: string) => void;
@@ -76,7 +78,11 @@ export function PaymentForm(props: PaymentFormProps) {
         onChangeText={(text) => props.onChange('amount', text)}
         prefix={`${props.currency} `}
         keyboardType="decimal-pad"
-        hint={props.minimumText}
+        hint={
+          props.amountCleared
+            ? [tr('amount_cleared'), props.minimumText].filter(Boolean).join(' ')
+            : props.minimumText
+        }
         error={errorText(errors.amount)}
       />
       {isBinance ? (

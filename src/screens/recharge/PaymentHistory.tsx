@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
-import { AppPalette, tint, useAppTheme } from '../../core/theme/appTheme';
+import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { EmptyState, SectionHeader, StatusPill } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';

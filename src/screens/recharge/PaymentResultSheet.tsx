@@ -7,7 +7,7 @@ import { ApiException } from '../../core/api/apiClient';
 import { textOf, type JsonObject } from '../../core/json';
 import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
-import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
+import { AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';

@@ -87,8 +87,38 @@ function amountError(text: string): StringKey | undefined {
   return value !== undefined && value > 0 ? undefined : REQUIRED_FIELDS;
 }
 
+/** The card's check digit (the Luhn sum), which every card number carries. */
+function checkDigitHolds(digits: string): boolean {
+  let sum = 0;
+  for (let index = 0; index < digits.length; index += 1) {
+    let digit = Number(digits[digits.length - 1 - index]);
+    if (index % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
 function cardNumberError(text: string): StringKey | undefined {
-  return text.replace(/[^0-9]/g, '').length >= 13 ? undefined : REQUIRED_FIELDS;
+  const digits = text.replace(/[\s-]/g, '');
+  const fits = /^\d{13,19}$/.test(digits) && checkDigitHolds(digits);
+  return fits ? undefined : 'card_number_invalid';
+}
+
+function expiryMonth(text: string): number | undefined {
+  const trimmed = text.trim();
+  const month = Number(trimmed);
+  return /^\d{1,2}$/.test(trimmed) && month >= 1 && month <= 12 ? month : undefined;
+}
+
+/** A year of 2 or 4 digits whose last month (or the typed month of it) has not passed. */
+function expiryYearError(yearText: string, monthText: string, now: Date): StringKey | undefined {
+  const trimmed = yearText.trim();
+  if (!/^(?:\d{2}|\d{4})$/.test(trimmed)) return 'card_year_invalid';
+  const year = trimmed.length === 2 ? 2000 + Number(trimmed) : Number(trimmed);
+  const month = expiryMonth(monthText) ?? 12;
+  const expired =
+    year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1);
+  return expired ? 'card_year_invalid' : undefined;
 }
 
 const ADDRESS_FIELDS = ['postalCode', 'street', 'number', 'city', 'state'] as const;
@@ -97,6 +127,7 @@ const ADDRESS_FIELDS = ['postalCode', 'street', 'number', 'city', 'state'] as co
 export function validate(
   fields: Fields,
   context: { isBinance: boolean; requiresCard: boolean; isBoleto: boolean; crypto?: string },
+  now: Date = new Date(),
 ): FieldErrors {
   const errors: FieldErrors = {};
   const check = (name: keyof FieldErrors, message: StringKey | undefined) => {
@@ -107,6 +138,8 @@ export function validate(
   if (context.requiresCard) {
     check('cardHolder', _required(fields.cardHolder));
     check('cardNumber', cardNumberError(fields.cardNumber));
+    check('expiryMonth', expiryMonth(fields.expiryMonth) ? undefined : 'card_month_invalid');
+    check('expiryYear', expiryYearError(fields.expiryYear, fields.expiryMonth, now));
   }
   if (context.isBoleto) {
     for (const name of ADDRESS_FIELDS) check(name, _required(fields[name]));

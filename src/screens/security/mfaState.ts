@@ -17,6 +17,11 @@ export function mfaView(mfa: JsonObject): MfaView {
   };
 }
 
+/** The state a completed change leaves, shown until the sign-out that follows it. */
+export function mfaAfter(enabled: boolean, recoveryRemaining: number): JsonObject {
+  return { status: { enabled, recovery_remaining: recoveryRemaining } };
+}
+
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const IMAGE_TYPE = /^data:(image\/[A-Za-z0-9.+-]+)[;,]/;
 

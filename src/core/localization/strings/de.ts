@@ -176,4 +176,21 @@ export const de = {
   purchase_status: 'Status',
   session_ended: 'Ihre Sitzung ist beendet. Bitte melden Sie sich erneut an.',
   screen_failed: 'Beim Anzeigen dieses Bildschirms ist ein Fehler aufgetreten.',
+  signed_out_2fa_enabled:
+    'Die Zwei-Schritt-Verifizierung ist jetzt aktiviert. Melden Sie sich erneut an.',
+  signed_out_2fa_disabled:
+    'Die Zwei-Schritt-Verifizierung ist jetzt deaktiviert. Melden Sie sich erneut an.',
+  signed_out_new_codes: 'Neue Wiederherstellungscodes wurden erstellt. Melden Sie sich erneut an.',
+  password_too_short: 'Das Passwort muss mindestens 10 Zeichen haben.',
+  accept_terms_required: 'Akzeptieren Sie die Nutzungsbedingungen, um Ihr Konto zu erstellen.',
+  invalid_email: 'Geben Sie eine E-Mail-Adresse wie name@beispiel.de ein.',
+  card_number_invalid: 'Geben Sie die vollständige Kartennummer ein: 13 bis 19 Ziffern.',
+  card_month_invalid: 'Geben Sie den Ablaufmonat als Zahl von 1 bis 12 ein.',
+  card_year_invalid:
+    'Geben Sie das Ablaufjahr mit 2 oder 4 Ziffern ein; die Karte darf nicht abgelaufen sein.',
+  amount_cleared: 'Ein Währungswechsel leert den Betrag.',
+  activation_cancelled: 'Aktivierung storniert',
+  refunded_amount: 'Erstattet',
+  withdrawal_amount: 'Auszuzahlender Betrag',
+  withdrawal_requested: 'Auszahlung angefordert',
 } satisfies StringTable;

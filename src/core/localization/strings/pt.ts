@@ -171,6 +171,21 @@ export const pt = {
   purchase_status: 'Status',
   session_ended: 'Sua sessão terminou. Entre novamente.',
   screen_failed: 'Algo deu errado ao mostrar esta tela.',
+  signed_out_2fa_enabled: 'A verificação em duas etapas foi ativada. Faça login novamente.',
+  signed_out_2fa_disabled: 'A verificação em duas etapas foi desativada. Faça login novamente.',
+  signed_out_new_codes: 'Novos códigos de recuperação foram gerados. Faça login novamente.',
+  password_too_short: 'A senha deve ter pelo menos 10 caracteres.',
+  accept_terms_required: 'Aceite os termos de uso para criar sua conta.',
+  invalid_email: 'Informe um e-mail como nome@exemplo.com.',
+  card_number_invalid: 'Informe o número completo do cartão: 13 a 19 dígitos.',
+  card_month_invalid: 'Informe o mês de validade como um número de 1 a 12.',
+  card_year_invalid:
+    'Informe o ano de validade com 2 ou 4 dígitos; o cartão não pode estar vencido.',
+  amount_cleared: 'Trocar a moeda limpa o valor.',
+  activation_cancelled: 'Ativação cancelada',
+  refunded_amount: 'Reembolsado',
+  withdrawal_amount: 'Valor a sacar',
+  withdrawal_requested: 'Saque solicitado',
 } satisfies Record<string, string>;
 
 /** Every built-in table holds exactly the Portuguese table's keys. */

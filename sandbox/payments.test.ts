@@ -222,6 +222,8 @@ describe('payments/create with an Idempotency-Key', () => {
   ])('answers the payment it made for a key sent again, by %s', async (_, body) => {
     const before = mine();
     const first = await keyed(body, 'key-1');
+    // A PIX counts as paid 0.3 s after its creation: past that, the balance read next holds it.
+    await sleep(400);
     const money = await balance();
     const again = await keyed(body, 'key-1');
     expect(first.status).toBe(201);

@@ -60,7 +60,7 @@ describe('AppTheme.build', () => {
     const light = AppTheme.build(colors, { brightness: 'light' }).colors;
     const dark = AppTheme.build(colors, { brightness: 'dark' });
     expect(dark.dark).toBe(true);
-    for (const key of ['surface', 'background', 'fieldFill', 'outline'] as const) {
+    for (const key of ['surface', 'background', 'fieldFill', 'outlineVariant'] as const) {
       expect([key, luminance(hex(dark.colors[key])) < luminance(hex(light[key]))]).toEqual([
         key,
         true,

@@ -72,7 +72,7 @@ export const topUpOnce: Journey = {
     }
     await shot('top-up-unknown');
     await page.getByTestId('recharge-submit').click();
-    await see(page, 'Cobrança gerada');
+    await see(page, 'Pagamento confirmado');
 
     const made = sandbox.state.payments.slice(before);
     check(requests('payments/create') === 3, 'the top-up was not sent three times');

@@ -14,6 +14,7 @@ import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
+import { Store } from '../core/store';
 
 import { PendingPurchases } from './pendingPurchases';
 import { deferRevocation, revokePendingSessions, sendLogout } from './pendingRevocation';
@@ -79,8 +80,7 @@ export class AppController {
   private storedLocale: string | null = null;
   private storedCurrency: string | null = null;
   private retry: Promise<void> | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new Store(0);
 
   constructor(options: AppControllerOptions = {}) {
     this.siteRoot = options.siteRoot ?? resolveSiteRoot(siteRootSetting());
@@ -98,16 +98,12 @@ export class AppController {
   }
 
   // Observation, for useSyncExternalStore.
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.changes.get;
 
   protected notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.get() + 1);
   }
 
   // Derived from the bootstrap on every read.

@@ -2,7 +2,7 @@ import * as OTPAuth from 'otpauth';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
-import type { DemoAccount } from '../sandbox/state';
+import type { Activation, DemoAccount } from '../sandbox/state';
 
 export class JourneyFailure extends Error {
   name = 'JourneyFailure';
@@ -143,4 +143,13 @@ export async function switchTheme(page: Page, press: string, opposite: string): 
   await page.getByRole('button', { name: opposite }).waitFor();
   // The colours blend into the new theme for a fifth of a second.
   await page.waitForTimeout(300);
+}
+
+/** Buys the first listed service through the catalog and closes its result: the new activation. */
+export async function buyFirst(page: Page, sandbox: Sandbox): Promise<Activation> {
+  await openTab(page, 'buy');
+  await page.getByTestId('service-buy-1').click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await page.getByTestId('purchase-ok').click();
+  return sandbox.state.activations.at(-1)!;
 }

@@ -6,6 +6,7 @@ import {
   buyFirst,
   check,
   clipboard,
+  closeSheet,
   expectText,
   openTab,
   see,
@@ -17,10 +18,6 @@ import {
 async function reloadList(page: Page): Promise<void> {
   // Choosing a status reloads the list at once, without the 12-second wait.
   await page.getByTestId('purchases-status-all').click();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(200, 40);
 }
 
 export const activations: Journey = {

@@ -2,7 +2,7 @@ import * as OTPAuth from 'otpauth';
 import type { Locator, Page } from 'playwright-core';
 
 import type { Sandbox } from '../sandbox/server';
-import type { DemoAccount } from '../sandbox/state';
+import type { Activation, DemoAccount } from '../sandbox/state';
 
 export class JourneyFailure extends Error {
   name = 'JourneyFailure';
@@ -144,4 +144,31 @@ export async function switchTheme(page: Page, press: string, opposite: string): 
   await page.getByRole('button', { name: opposite }).waitFor();
   // The colours blend into the new theme for a fifth of a second.
   await page.waitForTimeout(300);
+}
+
+/** Buys the first listed service through the catalog and closes its result: the new activation. */
+export async function buyFirst(page: Page, sandbox: Sandbox): Promise<Activation> {
+  await openTab(page, 'buy');
+  await page.getByTestId('service-buy-1').click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await page.getByTestId('purchase-ok').click();
+  return sandbox.state.activations.at(-1)!;
+}
+
+/** Pulls the open sheet down by its handle, as a finger would, until it is gone. */
+export async function closeSheet(page: Page): Promise<void> {
+  const frame = page.getByTestId('sheet-frame');
+  const box = await frame.boundingBox();
+  check(box, 'no sheet to drag');
+  const x = box.x + box.width / 2;
+  const top = box.y + 8;
+  // Half the sheet down, staying inside the window that receives the moves.
+  const bottom = Math.min(top + box.height / 2, (page.viewportSize()?.height ?? 0) - 4);
+  await page.mouse.move(x, top);
+  await page.mouse.down();
+  // Steps shorter than the handle's strip keep the handle under the pointer as the sheet
+  // follows: a pointer that runs ahead onto a scrolling list hands the gesture to the list.
+  await page.mouse.move(x, bottom, { steps: Math.ceil((bottom - top) / 6) });
+  await page.mouse.up();
+  await frame.waitFor({ state: 'detached' });
 }

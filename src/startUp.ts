@@ -1,6 +1,7 @@
 // The start-up spine: it imports nothing of the view stack, so the first request can leave
 // while the views are still on their way (web) or not yet evaluated (device).
 import { MobileNotificationService } from './core/notifications/mobileNotificationService';
+import { Store } from './core/store';
 import { AppController } from './state/appController';
 
 /** What the root view shows: the controller once it exists, or why it could not be made. */
@@ -13,22 +14,11 @@ export type Started = {
   sessionStored: Promise<boolean>;
 };
 
-let start: Start = {};
-const startListeners = new Set<() => void>();
+const start = new Store<Start>({});
 
-function publish(next: Start): void {
-  start = next;
-  for (const listener of startListeners) listener();
-}
+export const currentStart = start.get;
 
-export function currentStart(): Start {
-  return start;
-}
-
-export function subscribeToStart(listener: () => void): () => void {
-  startListeners.add(listener);
-  return () => startListeners.delete(listener);
-}
+export const subscribeToStart = start.subscribe;
 
 export async function startUp(): Promise<Started | undefined> {
   try {
@@ -40,10 +30,10 @@ export async function startUp(): Promise<Started | undefined> {
   try {
     controller = new AppController();
   } catch (error) {
-    publish({ error: error instanceof Error ? error.message : String(error) });
+    start.set({ error: error instanceof Error ? error.message : String(error) });
     return undefined;
   }
-  publish({ controller });
+  start.set({ controller });
   const initialized = controller.initialize();
   return { controller, initialized, sessionStored: controller.api.hasSession() };
 }

@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import type { Journey, JourneyContext } from '../journey';
-import { check, clipboard, expectText, openTab, signIn, snack, until } from '../steps';
+import type { Journey } from '../journey';
+import { buyFirst, check, clipboard, expectText, openTab, signIn, snack, until } from '../steps';
 
 // The status of waiting activations is checked every 12 seconds; a change shows by the next
 // check (with room for a loaded machine).
 const CHECK_MS = 20_000;
-
-/** Buys the first listed service; returns the new activation and when its sheet was closed. */
-async function buyFirst({ page, sandbox }: JourneyContext) {
-  await openTab(page, 'buy');
-  await page.getByTestId('service-buy-1').click();
-  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  await page.getByTestId('purchase-ok').click();
-  const closedAt = Date.now();
-  const activation = sandbox.state.activations.at(-1)!;
-  return { id: activation.id, phone: activation.phone, closedAt };
-}
 
 /** The dashboard's tile of the activation with this number. */
 function homeTile(page: Page, phone: string) {
@@ -40,7 +29,9 @@ export const boughtListedAtOnce: Journey = {
     await signIn(page, sandbox);
     const receivedBefore = await statCount(page, 'Recebidos');
 
-    const { id, phone, closedAt } = await buyFirst(journey);
+    const { id, phone } = await buyFirst(page, sandbox);
+    // The result sheet closed with the purchase's last step.
+    const closedAt = Date.now();
     const list = await openTab(page, 'activations');
     await expectText(list.getByTestId(`purchase-tile-${id}`), 'Pendente');
     const listedAfter = Date.now() - closedAt;
@@ -73,7 +64,7 @@ export const fastCodeAnnounced: Journey = {
 
     // The code comes at once, before any status check has seen the activation waiting; the
     // user stays on the catalogue.
-    const { id } = await buyFirst(journey);
+    const { id } = await buyFirst(page, sandbox);
     check(sandbox.control.deliverSms(id).includes(id), 'the SMS was not delivered');
     const code = sandbox.state.activations.find((activation) => activation.id === id)!.smsCode!;
     const bar = page.getByTestId('app-snackbar');

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import {
   balance,
+  buyFirst,
   check,
   clipboard,
+  closeSheet,
   expectText,
   openTab,
   see,
@@ -13,29 +15,16 @@ import {
   until,
 } from '../steps';
 
-/** Buys the first listed service through the catalog; returns the new activation's id. */
-async function buyFirst(page: Page, sandbox: Parameters<Journey['run']>[0]['sandbox']) {
-  await openTab(page, 'buy');
-  await page.locator('[data-testid="service-buy-1"]').click();
-  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  await page.getByTestId('purchase-ok').click();
-  return sandbox.state.activations.at(-1)!.id;
-}
-
 async function reloadList(page: Page): Promise<void> {
   // Choosing a status reloads the list at once, without the 12-second wait.
   await page.getByTestId('purchases-status-all').click();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(200, 40);
 }
 
 export const activations: Journey = {
   name: 'activations: the SMS code shown and copied, a cancellation refunded',
   async run({ page, sandbox, shot }) {
     await signIn(page, sandbox);
-    const received = await buyFirst(page, sandbox);
+    const received = (await buyFirst(page, sandbox)).id;
     const list = await openTab(page, 'activations');
     // The page loaded with the shell, before this purchase: a reload brings it in.
     await reloadList(page);
@@ -57,7 +46,7 @@ export const activations: Journey = {
 
     await openTab(page, 'home');
     const before = await balance(page);
-    const cancelled = await buyFirst(page, sandbox);
+    const cancelled = (await buyFirst(page, sandbox)).id;
     await openTab(page, 'activations');
     await reloadList(page);
     await list.getByTestId(`purchase-tile-${cancelled}`).click();

@@ -2,6 +2,7 @@ import type { Journey } from '../journey';
 import {
   balance,
   check,
+  closeSheet,
   expectText,
   openApp,
   openTab,
@@ -113,7 +114,7 @@ export const htmlErrors: Journey = {
     await page.getByTestId('home-notifications').click();
     await page.getByTestId('modal-surface').getByText(INVALID_RESPONSE).waitFor();
     await shot('invalid-answer');
-    await page.mouse.click(200, 40);
+    await closeSheet(page);
 
     sandbox.control.setFaults({ html500Share: 0 });
     await page.getByText('Tentar novamente').filter({ visible: true }).click();

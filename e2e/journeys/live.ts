@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../journey';
 import {
+  buyFirst,
   check,
   clipboard,
   expectText,
@@ -16,15 +17,6 @@ import {
 // The activations page reloads quietly every 12 seconds; a change shows by the next tick
 // (with room for a loaded machine).
 const TICK_MS = 20_000;
-
-/** Buys the first listed service; returns the new activation's id. */
-async function buyFirst({ page, sandbox }: JourneyContext): Promise<number> {
-  await openTab(page, 'buy');
-  await page.getByTestId('service-buy-1').click();
-  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  await page.getByTestId('purchase-ok').click();
-  return sandbox.state.activations.at(-1)!.id;
-}
 
 /** The activations tab, reloaded at once so that it lists the newest purchase as pending. */
 async function listed(page: Page, id: number) {
@@ -47,7 +39,7 @@ export const liveSheet: Journey = {
   async run(journey) {
     const { page, sandbox, shot } = journey;
     await signIn(page, sandbox);
-    const id = await buyFirst(journey);
+    const { id } = await buyFirst(page, sandbox);
     const tile = await listed(page, id);
     await tile.click();
     await see(page, /Cancelamento em 00:0[1-4]/);
@@ -71,7 +63,7 @@ export const codeAnnounced: Journey = {
   async run(journey) {
     const { page, sandbox, shot } = journey;
     await signIn(page, sandbox);
-    const id = await buyFirst(journey);
+    const { id } = await buyFirst(page, sandbox);
     await listed(page, id);
     await openTab(page, 'recharge');
 

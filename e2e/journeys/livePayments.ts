@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../journey';
-import { balance, check, expectText, openTab, see, signIn, snack, until } from '../steps';
+import {
+  balance,
+  check,
+  closeSheet,
+  expectText,
+  openTab,
+  see,
+  signIn,
+  snack,
+  until,
+} from '../steps';
 
 const WAITING = 'Pague usando o QR Code ou o código PIX';
 
@@ -28,24 +38,12 @@ async function messageOnTop(page: Page, text: string): Promise<void> {
   );
 }
 
-/** Pulls the sheet down by its top edge, as a finger would. */
-async function dragSheetDown(page: Page): Promise<void> {
-  const frame = page.getByTestId('sheet-frame');
-  const box = await frame.boundingBox();
-  check(box, 'no sheet to drag');
-  const x = box.x + box.width / 2;
-  const top = box.y + 8;
-  // Half the sheet down, staying inside the window that receives the moves.
-  const bottom = Math.min(top + box.height / 2, (page.viewportSize()?.height ?? 0) - 4);
-  await page.mouse.move(x, top);
-  await page.mouse.down();
-  await page.mouse.move(x, bottom, { steps: 10 });
-  await page.mouse.up();
-  await frame.waitFor({ state: 'detached' });
-}
-
+/** Taps the dimmed screen above the sheet. */
 async function closeByTapOutside(page: Page): Promise<void> {
-  await page.mouse.click(200, 40);
+  const backdrop = page.getByTestId('modal-backdrop').last();
+  const box = await backdrop.boundingBox();
+  check(box, 'no sheet backdrop');
+  await backdrop.click({ position: { x: box.width / 2, y: 16 } });
   await page.getByTestId('sheet-frame').waitFor({ state: 'detached' });
 }
 
@@ -64,7 +62,7 @@ export const livePayment: Journey = {
     // The sheet reads the history every 5 s.
     await see(page, 'Pagamento confirmado');
     await shot('pix-confirmed');
-    await dragSheetDown(page);
+    await closeSheet(page);
     await expectText(page.getByTestId('recharge-history-entry').first(), 'Aprovado');
 
     // A second sheet opens over a snack bar host that already showed a message.

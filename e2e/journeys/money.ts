@@ -130,7 +130,6 @@ export const replayAfterCancel: Journey = {
     await page.getByTestId('purchase-cancel').click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await expectText(list.getByTestId(`purchase-tile-${lost.id}`), 'Cancelado');
-    await page.mouse.click(200, 40);
 
     const count = owned().length;
     await openTab(page, 'buy');

@@ -5,6 +5,7 @@ import {
   centavosOf,
   check,
   clipboard,
+  closeSheet,
   expectText,
   openTab,
   see,
@@ -13,11 +14,6 @@ import {
   textOf,
   until,
 } from '../steps';
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.mouse.click(200, 40);
-  await page.getByText('Cobrança gerada').waitFor({ state: 'hidden' });
-}
 
 /** `gateway` undefined: the one chosen already, with the method chosen for it. */
 async function createPayment(page: Page, gateway: string | undefined, amount: string) {

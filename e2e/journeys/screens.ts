@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Journey, JourneyContext } from '../journey';
-import { openApp, openTab, signIn, switchTheme } from '../steps';
+import { closeSheet, openApp, openTab, signIn, switchTheme } from '../steps';
 
 const TABS = ['home', 'buy', 'activations', 'recharge', 'profile'] as const;
 
@@ -37,7 +37,7 @@ async function everyScreen({ page, shot }: JourneyContext, theme: string): Promi
   await page.getByTestId('home-notifications').click();
   await page.getByTestId('notification-0').waitFor();
   await shot(`${theme}-notifications`);
-  await page.mouse.click(200, 40);
+  await closeSheet(page);
 }
 
 export const screens: Journey = {

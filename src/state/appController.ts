@@ -21,6 +21,7 @@ import {
 } from '../core/platform/preferenceKeys';
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
+import { Store } from '../core/store';
 
 import { PendingPurchases } from './pendingPurchases';
 import { deferRevocation, revokePendingSessions, sendLogout } from './pendingRevocation';
@@ -86,8 +87,7 @@ export class AppController {
   private storedLocale: string | null = null;
   private storedCurrency: string | null = null;
   private retry: Promise<void> | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new Store(0);
 
   constructor(options: AppControllerOptions = {}) {
     this.siteRoot = options.siteRoot ?? resolveSiteRoot(siteRootSetting());
@@ -105,16 +105,12 @@ export class AppController {
   }
 
   // Observation, for useSyncExternalStore.
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  getVersion = (): number => this.version;
+  readonly getVersion = this.changes.get;
 
   protected notifyListeners(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.get() + 1);
   }
 
   // Derived from the bootstrap on every read.

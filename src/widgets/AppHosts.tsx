@@ -22,6 +22,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/localization/appStrings';
+import { Store } from '../core/store';
 import { AppStyles, readableOver, useAppTheme } from '../core/theme/appTheme';
 
 import { useSheetDrag } from './sheetDrag';
@@ -97,24 +98,7 @@ type Overlay = {
   heightFraction?: number;
 };
 
-/** A value that views can follow with `useStore`. */
-export class Store<S> {
-  private listeners = new Set<() => void>();
-
-  constructor(private state: S) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get = (): S => this.state;
-
-  set(next: S): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+export { Store };
 
 export function useStore<S>(store: Store<S>): S {
   return useSyncExternalStore(store.subscribe, store.get, store.get);

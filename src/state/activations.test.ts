@@ -1,7 +1,7 @@
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController } from '../../test/render';
 
-import { ActivationsStore } from './activations';
+import { activationsOf, ActivationsStore } from './activations';
 
 type Entry = { id: number; status: string; sms_code?: number };
 
@@ -117,5 +117,21 @@ describe('ActivationsStore', () => {
     from = server.requests.length;
     await store.checkWaiting();
     expect(routes(from)).toEqual([]);
+  });
+});
+
+describe('activationsOf', () => {
+  it('gives each signed-in user a store, and keeps the last one while nobody is signed in', () => {
+    const { controller } = createTestController(server.url);
+    controller.isAuthenticated = true;
+    controller.user = { id: 7 };
+    const mine = activationsOf(controller);
+    expect(activationsOf(controller)).toBe(mine);
+    controller.isAuthenticated = false;
+    controller.user = {};
+    expect(activationsOf(controller)).toBe(mine);
+    controller.isAuthenticated = true;
+    controller.user = { id: 8 };
+    expect(activationsOf(controller)).not.toBe(mine);
   });
 });

@@ -17,6 +17,7 @@ export interface ActivationsHost {
   readonly api: ApiClient;
   readonly preferences: Preferences;
   readonly user: JsonObject;
+  readonly isAuthenticated: boolean;
   refreshDashboard(): Promise<void>;
 }
 
@@ -263,11 +264,14 @@ export class ActivationsStore {
 
 const stores = new WeakMap<ActivationsHost, ActivationsStore>();
 
-/** The store of the host's signed-in user; a new one when another user signs in. */
+/**
+ * The store of the host's signed-in user; a new one when another user signs in. Signed out, the
+ * last one stays: the signed-in frame still drawn while it goes away loads nothing for nobody.
+ */
 export function activationsOf(host: ActivationsHost): ActivationsStore {
   const userId = textOf(host.user.id) ?? '0';
   const existing = stores.get(host);
-  if (existing && existing.userId === userId) return existing;
+  if (existing && (existing.userId === userId || !host.isAuthenticated)) return existing;
   const store = new ActivationsStore(host);
   stores.set(host, store);
   return store;

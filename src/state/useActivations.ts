@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { textOf, type JsonObject } from '../core/json';
 
@@ -13,14 +13,7 @@ import { useAppControllerUnsubscribed } from './appControllerContext';
 
 /** The signed-in user's activations store. */
 export function useActivationsStore(): ActivationsStore {
-  const controller = useAppControllerUnsubscribed();
-  const kept = useRef<ActivationsStore | undefined>(undefined);
-  // Signed out, the frame is on its way out (the stage change is a transition): its views keep
-  // the store they had, instead of loading a store of nobody's with the session gone.
-  if (kept.current === undefined || controller.isAuthenticated) {
-    kept.current = activationsOf(controller);
-  }
-  return kept.current;
+  return activationsOf(useAppControllerUnsubscribed());
 }
 
 /** The store's list, re-rendering the calling view on each change. */

@@ -51,7 +51,8 @@ export function StatusChips({
 }
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 0 },
+  // The list below takes the rest of the page; the filters keep their own height at any text size.
+  strip: { flexGrow: 0, flexShrink: 0 },
   content: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   label: { fontWeight: 'bold' },
 });

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController } from '../../test/render';
 
@@ -133,5 +135,28 @@ describe('activationsOf', () => {
     controller.isAuthenticated = true;
     controller.user = { id: 8 };
     expect(activationsOf(controller)).not.toBe(mine);
+  });
+});
+
+describe('the status check under a filter without waiting entries', () => {
+  const initial = AppState.currentState;
+  afterEach(() => {
+    (AppState as { currentState: unknown }).currentState = initial;
+  });
+
+  it.each([
+    ['in front', 'active', [], 'pendente'],
+    ['in the background', 'background', ['purchases/status', 'dashboard'], 'recebido'],
+  ])('%s', async (_, state, expected, seen) => {
+    list = [{ id: 1, status: 'recebido', sms_code: 1 }];
+    statusAnswer = (id) => (id === 9 ? { id: 9, status: 'recebido', sms_code: 4 } : undefined);
+    const store = newStore();
+    await store.load('recebido', false);
+    await store.purchased({ id: 9, status: 'pendente' });
+    (AppState as { currentState: unknown }).currentState = state;
+    const from = server.requests.length;
+    await store.checkWaiting();
+    expect(routes(from)).toEqual(expected);
+    expect(store.find('9')?.purchase.status).toBe(seen);
   });
 });

@@ -5,7 +5,7 @@ import { appInBackground } from '../core/platform/appInBackground';
 import type { Preferences } from '../core/platform/preferences';
 
 import { CodeArrivals } from './codeArrivals';
-import { loadPurchases, PENDING } from './loadPurchases';
+import { loadPurchases, PENDING, STATUS_REQUESTS_PER_LOAD } from './loadPurchases';
 
 /** The period of the status check of the waiting activations. */
 export const CHECK_PERIOD_MS = 12_000;
@@ -120,13 +120,15 @@ export class ActivationsStore {
   /**
    * One step of the status check, run every 12 s while the app runs: the list reloaded quietly
    * with the state of its first waiting entries, while it shows all or the waiting ones (other
-   * filters hold no waiting entry). Never raises an `ApiException`; calls made while a step
-   * runs share it.
+   * filters hold no waiting entry). In the background nobody sees the list: whatever it shows,
+   * the waiting activations are asked for their state, or their codes would never reach the
+   * user in the other app. Never raises an `ApiException`; calls made while a step runs share it.
    */
   checkWaiting(): Promise<void> {
     const { status } = this.list;
-    if (status !== '' && status !== PENDING) return Promise.resolve();
-    this.check ??= this.load(status, true, { quiet: true })
+    const listed = status === '' || status === PENDING;
+    if (!listed && !appInBackground()) return Promise.resolve();
+    this.check ??= (listed ? this.load(status, true, { quiet: true }) : this.refreshWaiting())
       .then(
         () => undefined,
         (error: unknown) => {
@@ -200,6 +202,25 @@ export class ActivationsStore {
     return () => {
       this.announcers = this.announcers.filter((other) => other !== announcer);
     };
+  }
+
+  private async refreshWaiting(): Promise<void> {
+    const before = this.statuses();
+    const fresh: JsonObject[] = [];
+    for (const entry of this.waiting().slice(0, STATUS_REQUESTS_PER_LOAD)) {
+      const id = textOf(entry.id);
+      try {
+        const answer = await this.host.api.get('purchases/status', { query: { id } });
+        const found = asObject(answer.data);
+        if (found && textOf(found.id) === id) fresh.push(copyObject(found));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    }
+    if (fresh.length === 0) return;
+    this.remember(fresh);
+    this.changed();
+    await this.afterChange(before);
   }
 
   private statuses(): Map<string, string> {

@@ -7,7 +7,7 @@ export const PENDING = 'pendente';
 export const RECEIVED = 'recebido';
 
 const LIST_LIMIT = 50;
-const STATUS_REQUESTS_PER_LOAD = 8;
+export const STATUS_REQUESTS_PER_LOAD = 8;
 
 /**
  * One page of activations for a status filter (the empty text for all). With `refreshPending`,

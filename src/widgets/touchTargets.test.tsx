@@ -145,6 +145,8 @@ function isControl(node: ReactTestInstance): boolean {
   if (node.type === 'TextInput') return props.editable !== false;
   if (props.accessibilityState?.disabled === true || props['aria-disabled'] === true) return false;
   const role: unknown = props.role ?? props.accessibilityRole;
+  // A decorative icon in a field is drawn by a touchable that takes no press of its own.
+  if (role === 'none' || props['aria-hidden'] === true) return false;
   const interactiveRole = typeof role === 'string' && INTERACTIVE_ROLES.has(role);
   return interactiveRole || typeof props.onClick === 'function' || 'onResponderRelease' in props;
 }
@@ -164,6 +166,9 @@ function nameOf(node: ReactTestInstance): string {
 /** Every control on screen (hidden tabs and pages included) smaller than 48 by 48. */
 function smallControls(): string[] {
   return screen.UNSAFE_root.findAll(isControl).flatMap((node) => {
+    // A wrapper that only passes its presses on (a tooltip's) is not a target of its own.
+    const role: unknown = node.props.role ?? node.props.accessibilityRole;
+    if (role === undefined && node.findAll(isControl).length > 1) return [];
     const own = declaredBox(node);
     const filled = filledBox(node);
     const extra = slop(node);

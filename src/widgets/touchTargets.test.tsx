@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
@@ -18,13 +17,17 @@ import { SecurityScreen } from '../screens/SecurityScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
 import type { AppController } from '../state/appController';
 
+import { MIN_TOUCH } from './touchTarget';
+
 // Jest lays nothing out, so this measures what the views declare: a control's box is at least
 // its own width or height (or minimum), and at least its padding and border around the largest
 // declared child in the flow (a child's margins count, a single line of text counts its line
 // height). A control that is the only child of a declared box also fills it where flexbox
 // says so: across the parent's axis unless aligned otherwise, along it when it grows. Its hit
-// slop adds to that. A control that declares nothing measures zero and fails.
-const MIN_TOUCH = 48;
+// slop adds to that; whether the device honours it (Android does, the web does not) and whether
+// a parent clips it is beyond what this sees. A control that declares nothing measures zero and
+// fails. Controls are host views that take presses or carry an interactive role, and editable
+// text inputs; disabled ones and decorative icons are left out.
 
 const INTERACTIVE_ROLES = new Set([
   'button',
@@ -39,16 +42,27 @@ const INTERACTIVE_ROLES = new Set([
 ]);
 
 type Style = Record<string, unknown>;
+
+/** The part of the test renderer's tree this reads. */
+interface TreeNode {
+  type: unknown;
+  props: Style;
+  parent: TreeNode | null;
+  children: (TreeNode | string)[];
+  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
+}
+
+const treeRoot = (): TreeNode => screen.UNSAFE_root as TreeNode;
 type Box = { width: number; height: number };
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 const first = (...values: unknown[]): number => num(values.find((v) => typeof v === 'number'));
 
-function styleOf(node: ReactTestInstance): Style {
+function styleOf(node: TreeNode): Style {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Style;
 }
 
-function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+function hostChildren(node: TreeNode): TreeNode[] {
   return node.children.flatMap((child) =>
     typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
   );
@@ -70,7 +84,7 @@ const across = (style: Style, kind: 'padding' | 'margin' | 'border', axis: 'x' |
     : edge(style, kind, 'Top') + edge(style, kind, 'Bottom');
 
 /** The smallest box the declared styles allow for `node`, without its margins. */
-function declaredBox(node: ReactTestInstance): Box {
+function declaredBox(node: TreeNode): Box {
   const style = styleOf(node);
   const inFlow = hostChildren(node).filter((child) => {
     const childStyle = styleOf(child);
@@ -95,14 +109,14 @@ function declaredBox(node: ReactTestInstance): Box {
   };
 }
 
-function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+function hostParent(node: TreeNode): TreeNode | null {
   let parent = node.parent;
   while (parent && typeof parent.type !== 'string') parent = parent.parent;
   return parent;
 }
 
 /** The box a control takes from a parent it is the only child of. */
-function filledBox(node: ReactTestInstance): Box {
+function filledBox(node: TreeNode): Box {
   const parent = hostParent(node);
   if (!parent || hostChildren(parent).length !== 1) return { width: 0, height: 0 };
   const style = styleOf(node);
@@ -129,7 +143,16 @@ function filledBox(node: ReactTestInstance): Box {
   };
 }
 
-function slop(node: ReactTestInstance): Box {
+/** A backdrop that closes what floats above it: laid over the whole screen. */
+function coversScreen(node: TreeNode): boolean {
+  const style = styleOf(node);
+  return (
+    style.position === 'absolute' &&
+    [style.top, style.right, style.bottom, style.left].every((side) => side === 0)
+  );
+}
+
+function slop(node: TreeNode): Box {
   const value: unknown = node.props.hitSlop;
   if (typeof value === 'number') return { width: 2 * value, height: 2 * value };
   const sides = (value ?? {}) as Style;
@@ -139,11 +162,12 @@ function slop(node: ReactTestInstance): Box {
   };
 }
 
-function isControl(node: ReactTestInstance): boolean {
+function isControl(node: TreeNode): boolean {
   if (typeof node.type !== 'string') return false;
   const { props } = node;
   if (node.type === 'TextInput') return props.editable !== false;
-  if (props.accessibilityState?.disabled === true || props['aria-disabled'] === true) return false;
+  const state = (props.accessibilityState ?? {}) as Style;
+  if (state.disabled === true || props['aria-disabled'] === true) return false;
   const role: unknown = props.role ?? props.accessibilityRole;
   // A decorative icon in a field is drawn by a touchable that takes no press of its own.
   if (role === 'none' || props['aria-hidden'] === true) return false;
@@ -151,13 +175,13 @@ function isControl(node: ReactTestInstance): boolean {
   return interactiveRole || typeof props.onClick === 'function' || 'onResponderRelease' in props;
 }
 
-function nameOf(node: ReactTestInstance): string {
+function nameOf(node: TreeNode): string {
   const { props } = node;
   const name: unknown =
     props.testID ?? props.accessibilityLabel ?? props['aria-label'] ?? props.placeholder;
   if (typeof name === 'string' && name !== '') return name;
   const text = node
-    .findAll((child) => child.type === 'Text', { deep: true })
+    .findAll((child) => child.type === 'Text')
     .flatMap((child) => child.children.filter((part) => typeof part === 'string'))
     .join(' ');
   return `${String(props.accessibilityRole ?? props.role ?? node.type)} "${text}"`;
@@ -165,21 +189,26 @@ function nameOf(node: ReactTestInstance): string {
 
 /** Every control on screen (hidden tabs and pages included) smaller than 48 by 48. */
 function smallControls(): string[] {
-  return screen.UNSAFE_root.findAll(isControl).flatMap((node) => {
-    // A wrapper that only passes its presses on (a tooltip's) is not a target of its own.
-    const role: unknown = node.props.role ?? node.props.accessibilityRole;
-    if (role === undefined && node.findAll(isControl).length > 1) return [];
-    const own = declaredBox(node);
-    const filled = filledBox(node);
-    const extra = slop(node);
-    const width = Math.max(own.width, filled.width) + extra.width;
-    const height = Math.max(own.height, filled.height) + extra.height;
-    return width >= MIN_TOUCH && height >= MIN_TOUCH ? [] : [`${nameOf(node)}: ${width}x${height}`];
-  });
+  return treeRoot()
+    .findAll(isControl)
+    .flatMap((node) => {
+      // A wrapper that only passes its presses on (a tooltip's) is not a target of its own.
+      const role: unknown = node.props.role ?? node.props.accessibilityRole;
+      if (role === undefined && node.findAll(isControl).length > 1) return [];
+      if (coversScreen(node)) return [];
+      const own = declaredBox(node);
+      const filled = filledBox(node);
+      const extra = slop(node);
+      const width = Math.max(own.width, filled.width) + extra.width;
+      const height = Math.max(own.height, filled.height) + extra.height;
+      return width >= MIN_TOUCH && height >= MIN_TOUCH
+        ? []
+        : [`${nameOf(node)}: ${width}x${height}`];
+    });
 }
 
 function controlCount(): number {
-  return screen.UNSAFE_root.findAll(isControl).length;
+  return treeRoot().findAll(isControl).length;
 }
 
 let sandbox: Sandbox;
@@ -242,6 +271,12 @@ describe('every control offers a touch area of at least 48 by 48', () => {
       expect(page.findAll(isControl).length).toBeGreaterThan(1);
       for (const control of smallControls()) small.add(control);
     }
+    // A drop-down's items exist only while it is open.
+    fireEvent.press(screen.getByTestId('tab-buy'));
+    fireEvent.press(screen.getByTestId('catalog-country'));
+    await settled();
+    expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(1);
+    for (const control of smallControls()) small.add(control);
     expect([...small]).toEqual([]);
   });
 

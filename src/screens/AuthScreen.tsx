@@ -12,6 +12,7 @@ import { useAppController } from '../state/appControllerContext';
 import { useSnack } from '../widgets/appWidgets';
 import { CheckboxRow } from '../widgets/CheckboxRow';
 import { TextField, type TextFieldRef } from '../widgets/TextField';
+import { touchTarget } from '../widgets/touchTarget';
 
 import {
   emptyAuthValues,
@@ -260,6 +261,7 @@ export function AuthScreen() {
             ) : null}
 
             <Button
+              contentStyle={AppStyles.filledButton}
               testID="auth-submit"
               mode="contained"
               disabled={busy}
@@ -284,6 +286,7 @@ export function AuthScreen() {
                 {tr(_isRegister ? 'have_account' : 'no_account')}
               </Text>
               <Button
+                contentStyle={touchTarget.minimum}
                 testID="auth-mode-switch"
                 mode="text"
                 compact

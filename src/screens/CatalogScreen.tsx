@@ -8,6 +8,7 @@ import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState } from '../widgets/appWidgets';
+import { touchTarget } from '../widgets/touchTarget';
 
 import type { ServiceRow } from './catalog/catalogData';
 import type { CatalogModel } from './catalog/catalogModel';
@@ -115,6 +116,7 @@ function LoadMore({ model }: { model: CatalogModel }) {
   return (
     <View style={styles.loadMore}>
       <Button
+        contentStyle={touchTarget.minimum}
         mode="outlined"
         disabled={model.loadingMore}
         onPress={() => void model.loadMore()}

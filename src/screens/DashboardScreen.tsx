@@ -28,6 +28,7 @@ import {
   type IconName,
 } from '../widgets/appWidgets';
 import { keysById } from '../widgets/listKeys';
+import { touchTarget } from '../widgets/touchTarget';
 
 import type { HomeTab } from './homeTabs';
 
@@ -90,6 +91,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
           {moneyText(controller.user.balance, numberLocale)}
         </Text>
         <Button
+          contentStyle={touchTarget.minimum}
           testID="dashboard-add-balance"
           mode="contained"
           icon={narrow ? undefined : 'plus'}
@@ -155,7 +157,11 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
       <SectionHeader
         title={tr('recent_activations')}
         action={
-          <Button testID="dashboard-view-all" onPress={() => onNavigate('activations')}>
+          <Button
+            contentStyle={touchTarget.minimum}
+            testID="dashboard-view-all"
+            onPress={() => onNavigate('activations')}
+          >
             {tr('view_all')}
           </Button>
         }

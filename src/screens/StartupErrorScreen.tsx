@@ -8,6 +8,7 @@ import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appControllerContext';
+import { touchTarget } from '../widgets/touchTarget';
 
 /**
  * A stored session that could not be confirmed for a passing reason (no connection, a service
@@ -50,6 +51,7 @@ export function StartupErrorScreen() {
           {controller.startupError}
         </Text>
         <Button
+          contentStyle={touchTarget.minimum}
           mode="contained"
           testID="startup-retry"
           loading={busy}
@@ -59,6 +61,7 @@ export function StartupErrorScreen() {
           {tr('retry')}
         </Button>
         <Button
+          contentStyle={touchTarget.minimum}
           mode="text"
           testID="startup-logout"
           disabled={busy}

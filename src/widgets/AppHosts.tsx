@@ -26,6 +26,7 @@ import { Store } from '../core/store';
 import { AppStyles, readableOver, useAppTheme } from '../core/theme/appTheme';
 
 import { useSheetDrag } from './sheetDrag';
+import { touchTarget } from './touchTarget';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -391,8 +392,11 @@ function ConfirmBody({ options, close }: { options: ConfirmOptions; close: Close
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>{options.cancelLabel ?? tr('cancel')}</Button>
+        <Button contentStyle={touchTarget.minimum} onPress={() => close(false)}>
+          {options.cancelLabel ?? tr('cancel')}
+        </Button>
         <Button
+          contentStyle={touchTarget.minimum}
           mode="contained"
           buttonColor={options.danger ? theme.colors.error : undefined}
           onPress={() => close(true)}

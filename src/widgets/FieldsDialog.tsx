@@ -4,6 +4,8 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
 
+import { touchTarget } from './touchTarget';
+
 /** The frame of a dialog that asks for a few fields: its title, the fields, cancel and confirm. */
 export function FieldsDialog({
   title,
@@ -26,8 +28,15 @@ export function FieldsDialog({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content style={styles.fields}>{children}</Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel}>{tr('cancel')}</Button>
-        <Button testID={confirmTestID} mode="contained" onPress={onConfirm}>
+        <Button contentStyle={touchTarget.minimum} onPress={onCancel}>
+          {tr('cancel')}
+        </Button>
+        <Button
+          contentStyle={touchTarget.minimum}
+          testID={confirmTestID}
+          mode="contained"
+          onPress={onConfirm}
+        >
           {confirmLabel}
         </Button>
       </Dialog.Actions>

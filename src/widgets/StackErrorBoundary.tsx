@@ -9,6 +9,8 @@ import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appControllerContext';
 
+import { touchTarget } from './touchTarget';
+
 interface BoundaryProps {
   report: ErrorReport;
   fallback: (retry: () => void) => ReactNode;
@@ -78,11 +80,18 @@ function Failed({ retry }: { retry: () => void }) {
       <Text variant="titleMedium" style={styles.message} accessibilityRole="alert">
         {tr('screen_failed')}
       </Text>
-      <Button mode="contained" testID="stack-retry" disabled={busy} onPress={retry}>
+      <Button
+        contentStyle={touchTarget.minimum}
+        mode="contained"
+        testID="stack-retry"
+        disabled={busy}
+        onPress={retry}
+      >
         {tr('retry')}
       </Button>
       {controller.isAuthenticated ? (
         <Button
+          contentStyle={touchTarget.minimum}
           mode="text"
           testID="stack-sign-out"
           loading={busy}

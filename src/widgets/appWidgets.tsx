@@ -11,6 +11,7 @@ import { AppGradients, AppPalette, tint, useAppTheme } from '../core/theme/appTh
 import { moneyLocale, moneyText } from '../core/utils/formatters';
 
 import type { IconName } from './AppHosts';
+import { touchTarget } from './touchTarget';
 
 export {
   AppHostsProvider,
@@ -125,7 +126,7 @@ export function EmptyStateAction({
     <View style={styles.emptyAction}>
       <MaterialCommunityIcons aria-hidden name={icon} size={50} color={theme.colors.primary} />
       <Text style={styles.emptyActionMessage}>{message}</Text>
-      <Button mode="contained-tonal" onPress={onAction}>
+      <Button contentStyle={touchTarget.minimum} mode="contained-tonal" onPress={onAction}>
         {actionLabel}
       </Button>
     </View>

@@ -21,6 +21,7 @@ import {
   useSnack,
 } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
+import { touchTarget } from '../../widgets/touchTarget';
 
 const LIST_LIMIT = 20;
 
@@ -158,6 +159,7 @@ export function AffiliateTab() {
           {link}
         </Text>
         <Button
+          contentStyle={touchTarget.minimum}
           testID="affiliate-copy-link"
           mode="outlined"
           icon="content-copy"
@@ -186,6 +188,7 @@ export function AffiliateTab() {
             autoComplete="email"
           />
           <Button
+            contentStyle={AppStyles.filledButton}
             testID="affiliate-save-paypal"
             mode="contained"
             disabled={_busy}
@@ -196,6 +199,7 @@ export function AffiliateTab() {
             {tr('save')}
           </Button>
           <Button
+            contentStyle={touchTarget.minimum}
             testID="affiliate-withdraw"
             mode="outlined"
             disabled={_busy}

@@ -6,6 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/appTheme';
 import type { IconName } from '../../widgets/appWidgets';
 import { DropDownMenu } from '../../widgets/DropDownMenu';
+import { touchTarget } from '../../widgets/touchTarget';
 
 export type MenuOption<T> = { value: T | undefined; label: string };
 
@@ -44,6 +45,7 @@ export function FilterMenu<T>({
           testID={testID}
           style={[
             styles.field,
+            touchTarget.minimum,
             { borderColor: theme.colors.outline, backgroundColor: theme.colors.fieldFill },
           ]}
         >

@@ -8,6 +8,7 @@ import { useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
 import { decorativeIcon } from '../../widgets/TextField';
+import { chipSlop, touchTarget } from '../../widgets/touchTarget';
 
 import type { CatalogModel } from './catalogModel';
 import { FilterMenu, type MenuOption } from './FilterMenu';
@@ -78,6 +79,7 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>{tr('available_only')}</Text>
             <Switch
+              style={touchTarget.switch}
               value={model.availableOnly}
               onValueChange={(value) => void model.setAvailableOnly(value)}
               accessibilityLabel={tr('available_only')}
@@ -88,9 +90,10 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
             icon="heart-outline"
             selected={model.favoritesOnly}
             showSelectedOverlay
+            hitSlop={chipSlop}
             onPress={() => void model.setFavoritesOnly(!model.favoritesOnly)}
             testID="catalog-favorites"
-            style={stacked ? styles.startAligned : undefined}
+            style={[touchTarget.chip, stacked ? styles.startAligned : undefined]}
           >
             {tr('favorites')}
           </Chip>
@@ -125,9 +128,10 @@ function ProviderChips({ model }: { model: CatalogModel }) {
             )}
             selected={selected}
             showSelectedCheck={false}
-            style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+            style={[touchTarget.chip, selected ? { backgroundColor: theme.colors.primary } : null]}
             textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => void model._changeProvider(id)}
+            hitSlop={chipSlop}
             testID={`catalog-provider-${textOf(provider.id) ?? index}`}
           >
             {str(provider.name) ?? ''}
@@ -141,8 +145,8 @@ function ProviderChips({ model }: { model: CatalogModel }) {
 const SIDE_BY_SIDE_WIDTH = 360;
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 12, paddingBottom: 4, gap: 12 },
-  chips: { paddingHorizontal: 16, gap: 8 },
+  bar: { paddingTop: 4, paddingBottom: 4, gap: 12 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   padded: { paddingHorizontal: 16, gap: 12 },
   menus: { flexDirection: 'row', gap: 12 },
   switches: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -15,6 +15,7 @@ import {
 } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { touchTarget } from '../../widgets/touchTarget';
 
 const NARROW_WIDTH = 360;
 
@@ -133,6 +134,7 @@ export const _ServiceCard = function ServiceCard({
                 )}
               </View>
               <Button
+                contentStyle={touchTarget.minimum}
                 mode="contained"
                 disabled={!available}
                 onPress={onBuy}

@@ -12,6 +12,7 @@ import { activationsOf } from '../../state/activations';
 import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { MutedText, StatusPill, useDialogs, useSheets, useSnack } from '../../widgets/appWidgets';
+import { touchTarget } from '../../widgets/touchTarget';
 
 import { purchaseRequestId } from './requestId';
 
@@ -165,7 +166,13 @@ function PurchaseResult({
       <_ResultRow label={tr('phone_number')} value={str(purchase.phone) ?? '—'} />
       <_ResultRow label={tr('provider')} value={str(purchase.provider_name) ?? '—'} />
       <_ResultRow label={tr('amount')} value={moneyText(purchase.price, locale)} />
-      <Button mode="contained" onPress={onClose} style={styles.ok} testID="purchase-ok">
+      <Button
+        contentStyle={touchTarget.minimum}
+        mode="contained"
+        onPress={onClose}
+        style={styles.ok}
+        testID="purchase-ok"
+      >
         OK
       </Button>
     </View>

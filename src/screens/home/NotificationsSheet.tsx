@@ -11,6 +11,7 @@ import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import type { IconName } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
+import { touchTarget } from '../../widgets/touchTarget';
 
 export const SHEET_FRACTION = 0.72;
 
@@ -86,6 +87,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
           {tr('notifications')}
         </Text>
         <Button
+          contentStyle={touchTarget.minimum}
           testID="notifications-ok"
           onPress={() => void markRead()}
           disabled={marking}

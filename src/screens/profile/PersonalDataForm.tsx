@@ -93,6 +93,7 @@ export function PersonalDataForm({
           onPress={onPickBirthDate}
         />
         <Button
+          contentStyle={AppStyles.filledButton}
           testID="profile-save"
           mode="contained"
           disabled={busy}

@@ -6,6 +6,7 @@ import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import type { IconName } from '../../widgets/appWidgets';
+import { MIN_TOUCH } from '../../widgets/touchTarget';
 
 export type ProfileLink = {
   /** The title's string key, also the row's test id. */
@@ -68,7 +69,7 @@ export function ProfileLinks({ links }: { links: ProfileLink[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 18, paddingVertical: 15 },
+  row: { paddingHorizontal: 18, paddingVertical: 15, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
   line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: { flex: 1, fontWeight: '700' },
 });

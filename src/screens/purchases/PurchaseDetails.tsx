@@ -13,6 +13,7 @@ import type { ActivationsStore, Seen } from '../../state/activations';
 import { PENDING } from '../../state/loadPurchases';
 import { useActivation, useWatch } from '../../state/useActivations';
 import { MutedText, StatusPill, useSnack } from '../../widgets/appWidgets';
+import { touchTarget } from '../../widgets/touchTarget';
 
 /**
  * The details sheet of one activation. It follows the activation while open: each answer
@@ -97,6 +98,7 @@ function CancelArea({
   if (isTrue(purchase.can_cancel) || (seconds > 0 && left === 0)) {
     return (
       <Button
+        contentStyle={touchTarget.minimum}
         testID="purchase-cancel"
         mode="outlined"
         icon="undo"

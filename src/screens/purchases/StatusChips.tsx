@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 import { useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { PENDING, RECEIVED } from '../../state/loadPurchases';
+import { chipSlop, touchTarget } from '../../widgets/touchTarget';
 
 /** The status filters in their order; the empty value asks for every status. */
 export const STATUS_TABS = [
@@ -39,7 +40,11 @@ export function StatusChips({
             selected={isSelected}
             showSelectedCheck={false}
             onPress={() => onSelect(tab.value)}
-            style={isSelected ? { backgroundColor: theme.colors.primary } : undefined}
+            hitSlop={chipSlop}
+            style={[
+              touchTarget.chip,
+              isSelected ? { backgroundColor: theme.colors.primary } : null,
+            ]}
             textStyle={[styles.label, isSelected ? { color: theme.colors.onPrimary } : undefined]}
           >
             {tr(tab.labelKey)}

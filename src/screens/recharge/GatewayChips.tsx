@@ -6,6 +6,7 @@ import { Chip } from 'react-native-paper';
 import { int, textOf, type JsonObject } from '../../core/json';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
+import { chipSlop, touchTarget } from '../../widgets/touchTarget';
 
 import { gatewayIcon } from './icons';
 
@@ -36,7 +37,8 @@ export function GatewayChips({
             icon={({ size }) => (
               <MaterialIcons aria-hidden name={gatewayIcon(code)} size={size} color={color} />
             )}
-            style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+            style={[touchTarget.chip, selected ? { backgroundColor: theme.colors.primary } : null]}
+            hitSlop={chipSlop}
             textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => onSelect(id)}
           >
@@ -49,5 +51,6 @@ export function GatewayChips({
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows far enough apart that the chips' hit slop does not overlap.
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, rowGap: 16 },
 });

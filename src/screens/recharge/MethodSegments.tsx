@@ -5,6 +5,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { useAppStrings, useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { materialIcon } from '../../widgets/materialIcon';
+import { segmentSlop } from '../../widgets/touchTarget';
 
 import { _methodIcon } from './icons';
 
@@ -49,6 +50,7 @@ export function MethodSegments({
           icon: materialIcon(_methodIcon(method)),
           testID: `recharge-method-${method}`,
           showSelectedCheck: false,
+          hitSlop: segmentSlop,
           style: [styles.segment, lone],
         }))}
       />
@@ -57,7 +59,7 @@ export function MethodSegments({
 }
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 1 },
+  strip: { flexGrow: 1, paddingVertical: segmentSlop.top },
   row: { flexGrow: 1 },
   segment: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
 });

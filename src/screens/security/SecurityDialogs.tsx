@@ -8,6 +8,7 @@ import { useNoScreenCapture } from '../../core/platform/noScreenCapture';
 import type { Close } from '../../widgets/appWidgets';
 import { DialogField } from '../../widgets/DialogField';
 import { FieldsDialog } from '../../widgets/FieldsDialog';
+import { touchTarget } from '../../widgets/touchTarget';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -142,10 +143,20 @@ export function RecoveryDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button testID="recovery-copy" icon="content-copy" onPress={() => onCopy(text)}>
+        <Button
+          contentStyle={touchTarget.minimum}
+          testID="recovery-copy"
+          icon="content-copy"
+          onPress={() => onCopy(text)}
+        >
           {tr('copy')}
         </Button>
-        <Button testID="recovery-ok" mode="contained" onPress={() => close(true)}>
+        <Button
+          contentStyle={touchTarget.minimum}
+          testID="recovery-ok"
+          mode="contained"
+          onPress={() => close(true)}
+        >
           OK
         </Button>
       </Dialog.Actions>

@@ -9,6 +9,7 @@ import { usePlatform } from '../../core/platform/platformServices';
 import { AppStyles } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
 import { useSnack } from '../../widgets/appWidgets';
+import { touchTarget } from '../../widgets/touchTarget';
 
 import { _decodeDataUri } from './mfaState';
 
@@ -68,7 +69,13 @@ export function SetupCard({
         >
           {tr('confirm_enable')}
         </Button>
-        <Button testID="security-cancel" mode="text" disabled={busy} onPress={onCancel}>
+        <Button
+          contentStyle={touchTarget.minimum}
+          testID="security-cancel"
+          mode="text"
+          disabled={busy}
+          onPress={onCancel}
+        >
           {tr('cancel')}
         </Button>
       </Card.Content>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
-import { copyObject, mapList, str, textOf, type JsonObject } from '../../core/json';
+import { copyObject, str, textOf, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette } from '../../core/theme/appTheme';
 import { moneyLocale, moneyText } from '../../core/utils/formatters';
@@ -80,8 +80,8 @@ export function usePurchaseFlow(
 
 // Activations the user has already seen; the answer to a kept id may be one of them.
 function listedActivations(controller: AppController): Set<string> {
-  const recent = mapList(controller.dashboard.recent_purchases);
-  return new Set(recent.flatMap((activation) => textOf(activation.id) ?? []));
+  const recent = controller.dashboard.recentPurchases;
+  return new Set(recent.flatMap((activation) => activation.id ?? []));
 }
 
 const CLOSED_STATUSES = new Set(['cancelado', 'expirado']);

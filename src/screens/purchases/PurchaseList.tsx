@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { readPurchase } from '../../core/api/resources/purchase';
 import type { JsonObject } from '../../core/json';
 import { textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
@@ -28,7 +29,7 @@ export function PurchaseList({
       keyExtractor={keyOf}
       renderItem={({ item }) => (
         <View testID={`purchase-tile-${textOf(item.id) ?? ''}`}>
-          <PurchaseTile purchase={item} locale={locale} onTap={() => onTap(item)} />
+          <PurchaseTile purchase={readPurchase(item)} locale={locale} onTap={() => onTap(item)} />
         </View>
       )}
       ItemSeparatorComponent={Gap}

@@ -1,3 +1,4 @@
+import type { User } from '../../core/api/resources/user';
 import { int, isTrue, mapList, textOf, type JsonObject } from '../../core/json';
 import type { StringKey } from '../../core/localization/appStrings';
 
@@ -154,7 +155,7 @@ export function paymentBody(input: {
   installments: number;
   fields: Fields;
   currency: string;
-  user: JsonObject;
+  user: User;
 }): JsonObject {
   const { gateway, selection, fields, user } = input;
   const holder = fields.cardHolder.trim();

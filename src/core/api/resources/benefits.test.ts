@@ -142,6 +142,7 @@ describe('readAffiliate', () => {
 describe('readNotification', () => {
   it.each(NOT_OBJECTS)('gives an unread entry with id 0 and no title for %j', (value) => {
     expect(readNotification(value)).toEqual({
+      id: undefined,
       idNumber: 0,
       isRead: false,
       type: undefined,
@@ -162,6 +163,7 @@ describe('readNotification', () => {
         link: 'https://l',
       }),
     ).toEqual({
+      id: '8.9',
       idNumber: 8,
       isRead: false,
       type: undefined,
@@ -170,7 +172,7 @@ describe('readNotification', () => {
       link: 'https://l',
     });
     expect(readNotification({ id: '8', is_read: true, type: 'success' })).toEqual(
-      expect.objectContaining({ idNumber: 0, isRead: true, type: 'success' }),
+      expect.objectContaining({ id: '8', idNumber: 0, isRead: true, type: 'success' }),
     );
   });
 

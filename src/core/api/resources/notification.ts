@@ -1,6 +1,8 @@
 import { asObject, int, isTrue, mapList, str, textOf } from '../../json';
 
 export type AppNotification = {
+  /** The id in its text form, for keys. */
+  id: string | undefined;
   /** The id as a whole number; 0 when absent. */
   idNumber: number;
   isRead: boolean;
@@ -14,6 +16,7 @@ export type AppNotification = {
 export function readNotification(value: unknown): AppNotification {
   const entry = asObject(value) ?? {};
   return {
+    id: textOf(entry.id),
     idNumber: int(entry.id) ?? 0,
     isRead: isTrue(entry.is_read),
     type: str(entry.type),

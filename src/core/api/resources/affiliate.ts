@@ -10,12 +10,16 @@ export type AffiliateStats = {
 };
 
 export type Referral = {
+  /** The id in its text form, for keys. */
+  id: string | undefined;
   name: string;
   emailMasked: string;
   commission: Money | undefined;
 };
 
 export type Withdrawal = {
+  /** The id in its text form, for keys. */
+  id: string | undefined;
   amount: Money | undefined;
   requestedAt: string;
   /** "pending" when the service sent none. */
@@ -36,6 +40,7 @@ export type Affiliate = {
 function readReferral(value: unknown): Referral {
   const referral = asObject(value) ?? {};
   return {
+    id: textOf(referral.id),
     name: textOf(referral.name) ?? '',
     emailMasked: textOf(referral.email_masked) ?? '',
     commission: readMoney(referral.commission),
@@ -45,6 +50,7 @@ function readReferral(value: unknown): Referral {
 function readWithdrawal(value: unknown): Withdrawal {
   const withdrawal = asObject(value) ?? {};
   return {
+    id: textOf(withdrawal.id),
     amount: readMoney(withdrawal.amount),
     requestedAt: textOf(withdrawal.requested_at) ?? '',
     status: textOf(withdrawal.status ?? 'pending') ?? 'pending',

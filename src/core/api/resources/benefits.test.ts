@@ -109,8 +109,12 @@ describe('readAffiliate', () => {
       referral_url: null,
       commission_percent: '10',
       stats: { registrations: 2.5, recharged_users: '1', earned: { value: 3 }, available: 3 },
-      referrals: [{ name: 1, commission: 'R$' }, 'r', {}],
-      withdrawals: [{ amount: {}, requested_at: 20, status: null }, { status: 'pago' }, null],
+      referrals: [{ id: 4, name: 1, commission: 'R$' }, 'r', {}],
+      withdrawals: [
+        { amount: {}, requested_at: 20, status: null },
+        { id: 'w1', status: 'pago' },
+        null,
+      ],
     });
     expect(affiliate).toEqual({
       enabled: false,
@@ -124,16 +128,17 @@ describe('readAffiliate', () => {
         available: undefined,
       },
       referrals: [
-        { name: '1', emailMasked: '', commission: undefined },
-        { name: '', emailMasked: '', commission: undefined },
+        { id: '4', name: '1', emailMasked: '', commission: undefined },
+        { id: undefined, name: '', emailMasked: '', commission: undefined },
       ],
       withdrawals: [
         {
+          id: undefined,
           amount: { value: 0, symbol: '', decimals: 2, symbolAfter: false },
           requestedAt: '20',
           status: 'pending',
         },
-        { amount: undefined, requestedAt: '', status: 'pago' },
+        { id: 'w1', amount: undefined, requestedAt: '', status: 'pago' },
       ],
     });
   });

@@ -1,5 +1,6 @@
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController } from '../../test/render';
+import { readPurchase } from '../core/api/resources/purchase';
 
 import { ActivationsStore } from './activations';
 
@@ -40,7 +41,7 @@ function routes(from = 0): string[] {
   return server.requests.slice(from).map((request) => request.query.get('route') ?? '');
 }
 
-const ids = (store: ActivationsStore) => store.getList().purchases.map((entry) => entry.id);
+const ids = (store: ActivationsStore) => store.getList().purchases.map((entry) => entry.wireId);
 
 describe('ActivationsStore', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('ActivationsStore', () => {
       const before = server.requests.length;
       await store.purchased(answer);
       expect(ids(store)).toEqual(expected);
-      expect(store.find(answer.id)?.purchase).toEqual(answer);
+      expect(store.find(answer.id)?.purchase).toEqual(readPurchase(answer));
       expect(routes(before)).toEqual([]);
     },
   );
@@ -69,7 +70,7 @@ describe('ActivationsStore', () => {
     ];
     const store = newStore();
     await store.load('', true);
-    expect(store.waiting().map((entry) => entry.id)).toEqual([1]);
+    expect(store.waiting().map((entry) => entry.wireId)).toEqual([1]);
 
     let from = server.requests.length;
     await store.checkWaiting();
@@ -79,7 +80,7 @@ describe('ActivationsStore', () => {
     from = server.requests.length;
     await store.checkWaiting();
     expect(routes(from)).toEqual(['purchases', 'purchases/status', 'dashboard']);
-    expect(store.find(1)?.purchase.sms_code).toBe(7);
+    expect(store.find(1)?.purchase.smsCode).toBe('7');
     expect(store.waiting()).toEqual([]);
   });
 
@@ -96,10 +97,10 @@ describe('ActivationsStore', () => {
       list = [{ id: 3, status: 'cancelado' }];
       const from = server.requests.length;
 
-      await store.cancel({ id: 3 });
+      await store.cancel(readPurchase({ id: 3 }));
       expect(store.find(3)?.purchase.status).toBe(shownBeforeReload);
       await store.load('', false);
-      expect(store.getList().purchases).toEqual([{ id: 3, status: 'cancelado' }]);
+      expect(store.getList().purchases).toEqual([readPurchase({ id: 3, status: 'cancelado' })]);
       expect(routes(from)).toEqual(['purchases/cancel', 'dashboard', 'purchases']);
     },
   );

@@ -113,6 +113,7 @@ describe('readPurchase', () => {
       providerName: undefined,
       smsCode: undefined,
       price: undefined,
+      expiresIn: undefined,
       cancelAvailableIn: 0,
       canCancel: false,
     });
@@ -127,6 +128,7 @@ describe('readPurchase', () => {
       country: 'BR',
       provider_name: null,
       sms_code: 123456,
+      expires_in: 600.5,
       cancel_available_in: 89.9,
       can_cancel: 'yes',
     });
@@ -140,6 +142,7 @@ describe('readPurchase', () => {
         country: 'BR',
         providerName: undefined,
         smsCode: '123456',
+        expiresIn: 600,
         cancelAvailableIn: 89,
         canCancel: false,
       }),

@@ -17,6 +17,8 @@ export type Purchase = {
   providerName: string | undefined;
   smsCode: string | undefined;
   price: Money | undefined;
+  /** Seconds until the activation ends, when the service said. */
+  expiresIn: number | undefined;
   /** Seconds until the cancel opens; 0 when none was announced. */
   cancelAvailableIn: number;
   canCancel: boolean;
@@ -35,6 +37,7 @@ export function readPurchase(value: unknown): Purchase {
     providerName: str(purchase.provider_name),
     smsCode: textOf(purchase.sms_code),
     price: readMoney(purchase.price),
+    expiresIn: int(purchase.expires_in),
     cancelAvailableIn: int(purchase.cancel_available_in) ?? 0,
     canCancel: isTrue(purchase.can_cancel),
   };

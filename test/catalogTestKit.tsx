@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { readBootstrap } from '../src/core/api/resources/bootstrap';
 import type { JsonObject } from '../src/core/json';
 import { CatalogScreen } from '../src/screens/CatalogScreen';
 import type { AppController } from '../src/state/appController';
@@ -77,7 +78,9 @@ export async function startCatalogServer(routes: Record<string, Route>): Promise
 /** The catalog on a controller that talks to `server`, in English unless told. */
 export function renderCatalog(server: TestServer, locale = 'en'): AppController {
   const { controller } = createTestController(server.url);
-  controller.bootstrap = { languages: [{ code: 'en' }, { code: 'de' }, { code: 'pt' }] };
+  controller.bootstrap = readBootstrap({
+    languages: [{ code: 'en' }, { code: 'de' }, { code: 'pt' }],
+  });
   controller.locale = locale;
   renderWithProviders(<CatalogScreen />, controller);
   return controller;

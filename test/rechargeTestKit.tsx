@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { readUser } from '../src/core/api/resources/user';
 import type { JsonObject } from '../src/core/json';
 import { pt } from '../src/core/localization/strings/pt';
 import { RechargeScreen } from '../src/screens/RechargeScreen';
@@ -99,7 +100,7 @@ export async function startKit(): Promise<Kit> {
 /** The screen for a signed-in user. */
 export function renderScreen(kit: Kit, options: { profile?: JsonObject; currency?: string } = {}) {
   const { controller } = createTestController(kit.server.url);
-  controller.user = { ...(options.profile ?? user) };
+  controller.user = readUser({ ...(options.profile ?? user) });
   controller.currency = options.currency ?? 'BRL';
   renderWithProviders(<RechargeScreen />, controller, kit.platform);
   return controller;

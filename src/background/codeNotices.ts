@@ -1,5 +1,4 @@
-import type { JsonObject } from '../core/json';
-import { textOf } from '../core/json';
+import type { AppNotification } from '../core/api/resources/notification';
 
 /**
  * The codes this process has already put in a notification of their own: the service's list
@@ -12,8 +11,8 @@ export function noteAnnounced(code: string): void {
 }
 
 /** Whether a notification of the service's list names a code already announced. */
-export function namesAnnouncedCode(entry: JsonObject): boolean {
-  const text = `${textOf(entry.title) ?? ''} ${textOf(entry.message) ?? ''}`;
+export function namesAnnouncedCode(entry: AppNotification): boolean {
+  const text = `${entry.title ?? ''} ${entry.message}`;
   return [...announced].some((code) => code !== '' && text.includes(code));
 }
 

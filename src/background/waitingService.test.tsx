@@ -14,6 +14,7 @@ import {
   renderWithProviders,
   type TestApp,
 } from '../../test/render';
+import { readUser } from '../core/api/resources/user';
 import type { JsonObject } from '../core/json';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import { NotificationServiceProvider } from '../screens/home/notificationServiceContext';
@@ -102,7 +103,7 @@ function count(route: string): number {
 async function signedIn(bought: JsonObject[] = []) {
   const app: TestApp = createTestController(server.url);
   app.controller.isAuthenticated = true;
-  app.controller.user = { id: 1 };
+  app.controller.user = readUser({ id: 1 });
   app.preferences.entries.set('notification_last_id_1', '10');
   app.secureStorage.entries.set('access_token', 'a');
   app.secureStorage.entries.set('refresh_token', 'r');

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { int, str, textOf, type JsonObject } from '../core/json';
+import type { Purchase } from '../core/api/resources/purchase';
 import { stringsFor } from '../core/localization/appStrings';
 import { appInBackground } from '../core/platform/appInBackground';
 import type { Clipboard } from '../core/platform/clipboard';
@@ -20,10 +20,10 @@ import { noteAnnounced, requestOpen } from './codeNotices';
 export const SERVICE_LIMIT_MS = 30 * 60_000;
 
 /** The activation whose time runs out first, and when (device clock, ms), if it says. */
-function firstToEnd(store: ActivationsStore, waiting: JsonObject[]) {
+function firstToEnd(store: ActivationsStore, waiting: Purchase[]) {
   const ends = waiting.map((purchase) => {
     const at = store.find(purchase.id)?.at ?? 0;
-    const seconds = int(purchase.expires_in) ?? int(purchase.cancel_available_in) ?? 0;
+    const seconds = purchase.expiresIn ?? purchase.cancelAvailableIn;
     return { purchase, end: seconds > 0 ? at + seconds * 1000 : undefined };
   });
   ends.sort((a, b) => (a.end ?? Infinity) - (b.end ?? Infinity));
@@ -102,14 +102,14 @@ export class WaitingService {
     await this.device.show(notice);
   }
 
-  private notice(store: ActivationsStore, waiting: JsonObject[]): OngoingNotice {
+  private notice(store: ActivationsStore, waiting: Purchase[]): OngoingNotice {
     const tr = this.strings();
     const { purchase, end } = firstToEnd(store, waiting);
     const others = waiting.length - 1;
-    const service = str(purchase.service_name) || 'SMS';
+    const service = purchase.serviceName || 'SMS';
     return {
       title: others > 0 ? `${service} (+${others})` : service,
-      body: `${str(purchase.phone) || '—'} · ${tr.get('waiting_sms')}`,
+      body: `${purchase.phone || '—'} · ${tr.get('waiting_sms')}`,
       ...(end !== undefined && { countdownTo: end }),
     };
   }
@@ -150,16 +150,16 @@ export class WaitingService {
   }
 
   // In front the frame's snack bar shows the code; the notification is for the background.
-  private announce(purchase: JsonObject): boolean {
+  private announce(purchase: Purchase): boolean {
     if (!appInBackground()) return false;
-    const code = textOf(purchase.sms_code);
-    const id = textOf(purchase.id);
+    const code = purchase.smsCode;
+    const { id } = purchase;
     if (code === undefined || id === undefined) return false;
     const tr = this.strings();
     noteAnnounced(code);
     void this.device.postCode({
       id: `code_${id}`,
-      title: str(purchase.service_name) || 'SMS',
+      title: purchase.serviceName || 'SMS',
       body: `${tr.get('code_arrived')}: ${code}`,
       copyLabel: tr.get('copy_code'),
       openLabel: tr.get('open'),

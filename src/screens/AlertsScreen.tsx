@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { int, mapList } from '../core/json';
-import type { JsonObject } from '../core/json';
+import { readAlerts, type StockAlert } from '../core/api/resources/alert';
 import { useTr } from '../core/localization/appStrings';
 import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appControllerContext';
@@ -13,10 +12,10 @@ import { PageTopBar } from '../widgets/PageTopBar';
 
 import { AlertCard } from './alerts/AlertCard';
 
-function sameAlert(a: JsonObject, b: JsonObject): boolean {
+function sameAlert(a: StockAlert, b: StockAlert): boolean {
   if (a === b) return true;
-  const id = int(a.id);
-  return id !== undefined && id === int(b.id);
+  const id = a.idNumber;
+  return id !== undefined && id === b.idNumber;
 }
 
 export function AlertsScreen() {
@@ -27,18 +26,18 @@ export function AlertsScreen() {
   const { showAppError } = useSnack();
   const { height } = useWindowDimensions();
 
-  const [alerts, setAlerts] = useState<JsonObject[]>([]);
+  const [alerts, setAlerts] = useState<StockAlert[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
-  const [removing, setRemoving] = useState<readonly JsonObject[]>([]);
-  const isRemoving = (alert: JsonObject) => removing.some((a) => sameAlert(a, alert));
+  const [removing, setRemoving] = useState<readonly StockAlert[]>([]);
+  const isRemoving = (alert: StockAlert) => removing.some((a) => sameAlert(a, alert));
 
   // The first frame already shows the progress indicator, so setting up only fetches.
   const _fetch = async () => {
     try {
       const response = await api.get('alerts');
       if (!mounted.current) return;
-      setAlerts(mapList(response.data));
+      setAlerts(readAlerts(response.data));
       setError(undefined);
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
@@ -67,7 +66,7 @@ export function AlertsScreen() {
     if (!alert || isRemoving(alert)) return;
     setRemoving((current) => [...current, alert]);
     try {
-      await api.post('alerts/toggle', { body: { service_id: alert.id } });
+      await api.post('alerts/toggle', { body: { service_id: alert.wireId } });
       if (mounted.current) setAlerts((current) => current.filter((a) => !sameAlert(a, alert)));
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
@@ -90,7 +89,7 @@ export function AlertsScreen() {
         <FlatList
           testID="alerts-list"
           data={alerts}
-          keyExtractor={(alert, index) => `${int(alert.id) ?? ''}:${index}`}
+          keyExtractor={(alert, index) => `${alert.idNumber ?? ''}:${index}`}
           renderItem={({ item, index }) => (
             <AlertCard
               alert={item}

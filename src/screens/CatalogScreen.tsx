@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { JsonObject } from '../core/json';
+import type { Service } from '../core/api/resources/service';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
@@ -18,7 +18,7 @@ import { _ServiceCard } from './catalog/ServiceCard';
 import { useCatalog } from './catalog/useCatalog';
 
 type RowActions = {
-  buy: (service: JsonObject) => void;
+  buy: (service: Service) => void;
   favorite: (key: string) => void;
   stockAlert: (key: string) => void;
 };

@@ -3,6 +3,9 @@ import React from 'react';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, renderWithProviders } from '../../test/render';
+import { readBootstrap } from '../core/api/resources/bootstrap';
+import { readDashboard } from '../core/api/resources/dashboard';
+import { readUser } from '../core/api/resources/user';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import { moneyText } from '../core/utils/formatters';
@@ -25,10 +28,12 @@ const money = (value: number): JsonObject => ({
 
 function renderDashboard(dashboard: JsonObject, user: JsonObject = {}, locale = 'en') {
   const { controller } = createTestController(server.url);
-  controller.bootstrap = { languages: [{ code: 'en' }, { code: 'fr' }, { code: 'pt' }] };
+  controller.bootstrap = readBootstrap({
+    languages: [{ code: 'en' }, { code: 'fr' }, { code: 'pt' }],
+  });
   controller.locale = locale;
-  controller.user = { name: 'Ana', balance: money(10), ...user };
-  controller.dashboard = dashboard;
+  controller.user = readUser({ name: 'Ana', balance: money(10), ...user });
+  controller.dashboard = readDashboard(dashboard);
   const onNavigate = jest.fn();
   renderWithProviders(<DashboardScreen onNavigate={onNavigate} />, controller);
   return { controller, onNavigate };
@@ -53,7 +58,7 @@ describe('greeting', () => {
     [' Ana', 'Welcome'],
     [42, 'Welcome, 42'],
   ])('%p gives "%s"', (name, expected) => {
-    expect(greeting('Welcome', name)).toBe(expected);
+    expect(greeting('Welcome', readUser({ name }).name)).toBe(expected);
   });
 });
 

@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { asObject, mapList, textOf } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import {
   AppPalette,
@@ -17,7 +16,7 @@ import {
   type Color,
 } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import {
   EmptyState,
@@ -33,8 +32,8 @@ import { touchTarget } from '../widgets/touchTarget';
 import type { HomeTab } from './homeTabs';
 
 /** "Welcome, Ana": the first piece of the name split at single spaces, when not empty. */
-export function greeting(welcome: string, name: unknown): string {
-  const first = (textOf(name) ?? '').split(' ')[0];
+export function greeting(welcome: string, name: string | undefined): string {
+  const first = (name ?? '').split(' ')[0];
   return first === '' ? welcome : `${welcome}, ${first}`;
 }
 
@@ -49,8 +48,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
 
   const locale = controller.locale;
   const numberLocale = moneyLocale(locale);
-  const stats = asObject(controller.dashboard.stats) ?? {};
-  const recent = mapList(controller.dashboard.recent_purchases);
+  const { stats, recentPurchases: recent } = controller.dashboard;
   const recentKeys = keysById(recent, (purchase) => purchase.id);
 
   const refresh = async () => {
@@ -88,7 +86,7 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
         <Text style={styles.greeting}>{greeting(tr('welcome'), controller.user.name)}</Text>
         <Text style={styles.balanceLabel}>{tr('available_balance')}</Text>
         <Text testID="dashboard-balance" style={styles.balance}>
-          {moneyText(controller.user.balance, numberLocale)}
+          {formatMoney(controller.user.balance, numberLocale)}
         </Text>
         <Button
           contentStyle={touchTarget.minimum}
@@ -132,25 +130,25 @@ export function DashboardScreen({ onNavigate }: { onNavigate: (tab: HomeTab) => 
           icon="check-circle"
           color={AppPalette.received}
           label={tr('received')}
-          value={textOf(stats.received) ?? '0'}
+          value={stats.received}
         />
         <StatCard
           icon="clock-outline"
           color={AppPalette.pending}
           label={tr('pending')}
-          value={textOf(stats.pending) ?? '0'}
+          value={stats.pending}
         />
         <StatCard
           icon="close-circle"
           color={AppPalette.canceled}
           label={tr('canceled')}
-          value={textOf(stats.canceled) ?? '0'}
+          value={stats.canceled}
         />
         <StatCard
           icon="cash-multiple"
           color={theme.colors.primary}
           label={tr('total_spent')}
-          value={moneyText(stats.spent, numberLocale)}
+          value={formatMoney(stats.spent, numberLocale)}
         />
       </View>
 

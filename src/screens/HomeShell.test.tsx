@@ -4,6 +4,8 @@ import React from 'react';
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
 import { createTestController, renderWithProviders } from '../../test/render';
+import { readBootstrap } from '../core/api/resources/bootstrap';
+import { readUser } from '../core/api/resources/user';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import type { AppController } from '../state/appController';
 
@@ -48,9 +50,12 @@ function unread(count: number) {
 
 function renderShell() {
   const { controller, preferences } = createTestController(server.url);
-  controller.bootstrap = { site: { name: 'Vortel Test' }, languages: [{ code: 'en' }] };
+  controller.bootstrap = readBootstrap({
+    site: { name: 'Vortel Test' },
+    languages: [{ code: 'en' }],
+  });
   controller.locale = 'en';
-  controller.user = { id: 3, name: 'Ana Lima' };
+  controller.user = readUser({ id: 3, name: 'Ana Lima' });
   const service = new MobileNotificationService(new MemoryDeviceNotifications(), 'android');
   renderWithProviders(
     <NotificationServiceProvider service={service}>
@@ -292,7 +297,10 @@ describe('a language or currency change', () => {
     );
     const { controller } = renderShell();
     controller.isAuthenticated = true;
-    controller.bootstrap = { ...(answers.bootstrap as object), site: { name: 'Vortel Test' } };
+    controller.bootstrap = readBootstrap({
+      ...(answers.bootstrap as object),
+      site: { name: 'Vortel Test' },
+    });
     await screen.findByText('Telegram', hidden);
     await waitFor(() => expect(requestsTo('payments')).toBe(1));
     await waitFor(() => expect(requestsTo('purchases/status')).toBe(1));

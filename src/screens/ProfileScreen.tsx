@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api/apiClient';
-import { textOf } from '../core/json';
 import { stringsFor, useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { AppPalette } from '../core/theme/appTheme';
@@ -52,7 +51,6 @@ export function ProfileScreen() {
   const [pickerDate, setPickerDate] = useState<Date | undefined>();
 
   const user = controller.user;
-  const text = (value: unknown) => textOf(value) ?? '';
 
   const change = (field: ProfileField, value: string) =>
     setFields((current) => ({ ...current, [field]: value }));
@@ -197,10 +195,10 @@ export function ProfileScreen() {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <ProfileHeader
-        name={text(user.name)}
-        email={text(user.email)}
-        avatarUrl={text(user.avatar_url)}
-        createdAt={text(user.created_at)}
+        name={user.name ?? ''}
+        email={user.email ?? ''}
+        avatarUrl={user.avatarUrl ?? ''}
+        createdAt={user.createdAt ?? ''}
         locale={controller.locale}
       />
       <PersonalDataForm

@@ -4,13 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { onOpenRequest } from '../background/codeNotices';
 import { ApiException } from '../core/api/apiClient';
-import { textOf } from '../core/json';
-import type { JsonObject } from '../core/json';
+import { readPurchase, type Purchase } from '../core/api/resources/purchase';
 import { useTr } from '../core/localization/appStrings';
 import { appInBackground } from '../core/platform/appInBackground';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../core/utils/formatters';
 import { CHECK_PERIOD_MS } from '../state/activations';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { useActivationsList, useActivationsStore, useWatch } from '../state/useActivations';
@@ -81,8 +80,8 @@ export function PurchasesScreen() {
     void _load(true);
   };
 
-  const _cancel = async (purchase: JsonObject) => {
-    const key = textOf(purchase.id) ?? '';
+  const _cancel = async (purchase: Purchase) => {
+    const key = purchase.id ?? '';
     if (cancelling.current.has(key)) return;
     cancelling.current.add(key);
     try {
@@ -92,7 +91,7 @@ export function PurchasesScreen() {
     }
   };
 
-  const _confirmAndCancel = async (purchase: JsonObject) => {
+  const _confirmAndCancel = async (purchase: Purchase) => {
     const confirmed = await confirm({
       icon: 'undo',
       iconColor: theme.colors.error,
@@ -111,19 +110,19 @@ export function PurchasesScreen() {
       return;
     }
     if (!mounted.current) return;
-    const refunded = moneyText(purchase.price, moneyLocale(controller.locale));
+    const refunded = formatMoney(purchase.price, moneyLocale(controller.locale));
     showMessage(`${tr('activation_cancelled')}. ${tr('refunded_amount')}: ${refunded}`);
     await _load(false);
   };
 
-  const _details = (purchase: JsonObject) => {
+  const _details = (purchase: Purchase) => {
     const locale = controller.locale;
     void showSheet<void>((close) => (
       <PurchaseDetails
         tapped={store.find(purchase.id) ?? { purchase, at: store.getList().at }}
         store={store}
         locale={locale}
-        cancelling={cancelling.current.has(textOf(purchase.id) ?? '')}
+        cancelling={cancelling.current.has(purchase.id ?? '')}
         onCancel={() => {
           close();
           void _cancel(purchase);
@@ -134,7 +133,7 @@ export function PurchasesScreen() {
 
   // "Open" on the notification of an arrived code.
   const openRequested = useEffectEvent((id: string) =>
-    _details(store.find(id)?.purchase ?? { id }),
+    _details(store.find(id)?.purchase ?? readPurchase({ id })),
   );
   useEffect(() => onOpenRequest(openRequested), []);
 

@@ -3,13 +3,16 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { copyObject, int, isObject, textOf, type JsonObject } from '../core/json';
+import type { Gateway } from '../core/api/resources/gateway';
+import type { Money } from '../core/api/resources/money';
+import { readPaymentOptions } from '../core/api/resources/payment';
+import { type JsonObject } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { heldPaymentsKey } from '../core/platform/preferenceKeys';
 import { AppPalette } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
 
@@ -47,11 +50,11 @@ export function RechargeScreen() {
   const [_loading, setLoading] = useState(true);
   const [_submitting, setSubmitting] = useState(false);
   const [_error, setError] = useState<string | undefined>();
-  const [_gateways, setGateways] = useState<JsonObject[]>([]);
+  const [_gateways, setGateways] = useState<Gateway[]>([]);
   const [_payments, setPayments] = useState<JsonObject[]>([]);
   // Created payments this device can show again: what the result sheet showed, for a day.
   const [held, setHeld] = useState<JsonObject[]>([]);
-  const [_minimum, setMinimum] = useState<JsonObject | undefined>();
+  const [_minimum, setMinimum] = useState<Money | undefined>();
   const [selection, setSelection] = useState<Selection>({
     gatewayId: undefined,
     method: undefined,
@@ -68,7 +71,7 @@ export function RechargeScreen() {
   const gateway = _gateway(_gateways, selection.gatewayId);
 
   const heldPayments = () =>
-    new HeldPayments(controller.preferences, heldPaymentsKey(textOf(controller.user.id) ?? '0'));
+    new HeldPayments(controller.preferences, heldPaymentsKey(controller.user.id ?? '0'));
 
   // The history as last read, by the screen or by an open sheet; a payment it shows settled is
   // no longer held for showing again.
@@ -87,23 +90,22 @@ export function RechargeScreen() {
         controller.api.get('payments', { query: { limit: 20 } }),
       ]);
       if (!mounted.current) return;
-      const data = copyObject(options.data);
-      const gateways = _asMapList(data.gateways);
+      const { gateways, minimum } = readPaymentOptions(options.data);
       setGateways(gateways);
-      setMinimum(isObject(data.minimum) ? { ...data.minimum } : undefined);
+      setMinimum(minimum);
       void takePayments(_asMapList(payments.data));
       if (gateways.length > 0) {
         setSelection((current) => {
           // An earlier choice stays, even when the service no longer offers it.
-          const gatewayId = current.gatewayId ?? int(gateways[0].id);
+          const gatewayId = current.gatewayId ?? gateways[0].idNumber;
           return _selectDefaultMethod(_gateway(gateways, gatewayId), { ...current, gatewayId });
         });
       }
       const user = controller.user;
       setFields((current) => ({
         ...current,
-        document: textOf(user.document) ?? current.document,
-        phone: textOf(user.phone) ?? current.phone,
+        document: user.document ?? current.document,
+        phone: user.phone ?? current.phone,
       }));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -168,7 +170,7 @@ export function RechargeScreen() {
     if (submitting.current) return;
     const method = selection.method;
     const found = validate(fields, {
-      isBinance: textOf(gateway?.code) === 'binance',
+      isBinance: gateway?.code === 'binance',
       requiresCard: _requiresCard(gateway, method),
       isBoleto: method === 'boleto',
       crypto: selection.cryptoCurrency,
@@ -189,7 +191,7 @@ export function RechargeScreen() {
         user: controller.user,
       });
       const payment = await createPaymentOnce(controller, body);
-      if (textOf(gateway.code) === 'stripe') {
+      if (gateway.code === 'stripe') {
         await _presentStripe(platform.stripeSheet, payment, controller.siteName);
         if (mounted.current) {
           snack.showMessage(tr('payment_processing'), { background: AppPalette.success });
@@ -223,7 +225,7 @@ export function RechargeScreen() {
   const minimumText =
     _minimum === undefined
       ? undefined
-      : `${tr('minimum')}: ${moneyText(_minimum, moneyLocale(controller.locale))}`;
+      : `${tr('minimum')}: ${formatMoney(_minimum, moneyLocale(controller.locale))}`;
 
   return (
     <ScrollView

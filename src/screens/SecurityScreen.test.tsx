@@ -12,6 +12,7 @@ import { control, currentCode } from '../../sandbox/testClient';
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import { ok, refuse } from '../../test/serviceAnswers';
+import { readBootstrap } from '../core/api/resources/bootstrap';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import type { RootNavigation } from '../rootStack';
@@ -110,7 +111,7 @@ describe('SecurityScreen against exact answers', () => {
     const { controller } = createTestController(server.url);
     controller.isAuthenticated = true;
     controller.locale = 'en';
-    controller.bootstrap = { languages: [{ code: 'en' }] };
+    controller.bootstrap = readBootstrap({ languages: [{ code: 'en' }] });
     showSecurity(controller);
     return controller;
   }

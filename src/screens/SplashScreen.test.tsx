@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { createTestController, renderWithProviders } from '../../test/render';
+import { readBootstrap } from '../core/api/resources/bootstrap';
 
 import { SplashScreen } from './SplashScreen';
 
@@ -21,9 +22,9 @@ describe('SplashScreen', () => {
 
   it('shows the SMS icon when the logo cannot be loaded', async () => {
     const { controller } = createTestController(SITE);
-    controller.bootstrap = {
+    controller.bootstrap = readBootstrap({
       site: { name: 'Numeros Já', logo_url: 'http://127.0.0.1:9/logo.png' },
-    };
+    });
     renderWithProviders(<SplashScreen />, controller);
     expect(screen.getByText('Numeros Já')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-icon', { includeHiddenElements: true })).toBeNull();
@@ -37,7 +38,7 @@ describe('SplashScreen', () => {
 
   it('treats an empty logo address as none', async () => {
     const { controller } = createTestController(SITE);
-    controller.bootstrap = { site: { logo_url: '' } };
+    controller.bootstrap = readBootstrap({ site: { logo_url: '' } });
     renderWithProviders(<SplashScreen />, controller);
     expect(
       await screen.findByTestId('splash-icon', { includeHiddenElements: true }),

@@ -2,6 +2,8 @@ import { AppState } from 'react-native';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController } from '../../test/render';
+import { readPurchase } from '../core/api/resources/purchase';
+import { readUser } from '../core/api/resources/user';
 
 import { activationsOf, ActivationsStore } from './activations';
 
@@ -42,7 +44,7 @@ function routes(from = 0): string[] {
   return server.requests.slice(from).map((request) => request.query.get('route') ?? '');
 }
 
-const ids = (store: ActivationsStore) => store.getList().purchases.map((entry) => entry.id);
+const ids = (store: ActivationsStore) => store.getList().purchases.map((entry) => entry.wireId);
 
 describe('ActivationsStore', () => {
   it.each([
@@ -59,7 +61,7 @@ describe('ActivationsStore', () => {
       const before = server.requests.length;
       await store.purchased(answer);
       expect(ids(store)).toEqual(expected);
-      expect(store.find(answer.id)?.purchase).toEqual(answer);
+      expect(store.find(answer.id)?.purchase).toEqual(readPurchase(answer));
       expect(routes(before)).toEqual([]);
     },
   );
@@ -71,7 +73,7 @@ describe('ActivationsStore', () => {
     ];
     const store = newStore();
     await store.load('', true);
-    expect(store.waiting().map((entry) => entry.id)).toEqual([1]);
+    expect(store.waiting().map((entry) => entry.wireId)).toEqual([1]);
 
     let from = server.requests.length;
     await store.checkWaiting();
@@ -81,7 +83,7 @@ describe('ActivationsStore', () => {
     from = server.requests.length;
     await store.checkWaiting();
     expect(routes(from)).toEqual(['purchases', 'purchases/status', 'dashboard']);
-    expect(store.find(1)?.purchase.sms_code).toBe(7);
+    expect(store.find(1)?.purchase.smsCode).toBe('7');
     expect(store.waiting()).toEqual([]);
   });
 
@@ -98,10 +100,10 @@ describe('ActivationsStore', () => {
       list = [{ id: 3, status: 'cancelado' }];
       const from = server.requests.length;
 
-      await store.cancel({ id: 3 });
+      await store.cancel(readPurchase({ id: 3 }));
       expect(store.find(3)?.purchase.status).toBe(shownBeforeReload);
       await store.load('', false);
-      expect(store.getList().purchases).toEqual([{ id: 3, status: 'cancelado' }]);
+      expect(store.getList().purchases).toEqual([readPurchase({ id: 3, status: 'cancelado' })]);
       expect(routes(from)).toEqual(['purchases/cancel', 'dashboard', 'purchases']);
     },
   );
@@ -126,14 +128,14 @@ describe('activationsOf', () => {
   it('gives each signed-in user a store, and keeps the last one while nobody is signed in', () => {
     const { controller } = createTestController(server.url);
     controller.isAuthenticated = true;
-    controller.user = { id: 7 };
+    controller.user = readUser({ id: 7 });
     const mine = activationsOf(controller);
     expect(activationsOf(controller)).toBe(mine);
     controller.isAuthenticated = false;
-    controller.user = {};
+    controller.user = readUser({});
     expect(activationsOf(controller)).toBe(mine);
     controller.isAuthenticated = true;
-    controller.user = { id: 8 };
+    controller.user = readUser({ id: 8 });
     expect(activationsOf(controller)).not.toBe(mine);
   });
 });

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
-import { asObject, copyObject, str, textOf, type JsonObject } from '../core/json';
+import { readPurchase, type Purchase } from '../core/api/resources/purchase';
+import type { User } from '../core/api/resources/user';
+import { isObject, textOf, type JsonObject } from '../core/json';
 import { appInBackground } from '../core/platform/appInBackground';
 import type { Preferences } from '../core/platform/preferences';
 
@@ -16,27 +18,27 @@ const LIST_LIMIT = 50;
 export interface ActivationsHost {
   readonly api: ApiClient;
   readonly preferences: Preferences;
-  readonly user: JsonObject;
+  readonly user: User;
   readonly isAuthenticated: boolean;
   refreshDashboard(): Promise<void>;
 }
 
 /** The list of one status filter, and the clock time (ms) at which it last changed. */
 export type ActivationsList = {
-  purchases: readonly JsonObject[];
+  purchases: readonly Purchase[];
   /** The filter the list was asked with; the empty text for all. */
   status: string;
   at: number;
 };
 
 /** One activation as last seen anywhere, and the clock time (ms) at which it was seen. */
-export type Seen = { purchase: JsonObject; at: number };
+export type Seen = { purchase: Purchase; at: number };
 
 /** Where the user is looking at activations: codes seen there count as shown. */
 export type Watcher = { kind: 'listed' } | { kind: 'sheet'; id: string };
 
 /** Shows an arrived code to the user; true when it was shown. */
-export type Announcer = (purchase: JsonObject) => boolean;
+export type Announcer = (purchase: Purchase) => boolean;
 
 /**
  * The one truth about the signed-in user's activations, shared by the activations list, the
@@ -64,7 +66,7 @@ export class ActivationsStore {
     private readonly host: ActivationsHost,
     private readonly now: () => number = Date.now,
   ) {
-    this.userId = textOf(host.user.id) ?? '0';
+    this.userId = host.user.id ?? '0';
     this.arrivals = new CodeArrivals(host.preferences, this.userId, now);
   }
 
@@ -82,10 +84,10 @@ export class ActivationsStore {
   }
 
   /** The activations last seen waiting for their code ("pendente"). */
-  waiting(): JsonObject[] {
+  waiting(): Purchase[] {
     return [...this.seen.values()]
       .map(({ purchase }) => purchase)
-      .filter((purchase) => str(purchase.status) === PENDING);
+      .filter((purchase) => purchase.status === PENDING);
   }
 
   /**
@@ -102,7 +104,7 @@ export class ActivationsStore {
     const generation = this.fullLoads;
     this.list = { ...this.list, status };
     const before = this.statuses();
-    let purchases: JsonObject[];
+    let purchases: Purchase[];
     try {
       purchases = await loadPurchases(this.host.api, status, refreshPending);
     } catch (error) {
@@ -146,14 +148,14 @@ export class ActivationsStore {
    * the filter takes it in, and its code is to be shown once. The purchase flow refreshes the
    * dashboard itself.
    */
-  async purchased(answer: JsonObject): Promise<void> {
-    const id = textOf(answer.id);
+  async purchased(answer: unknown): Promise<void> {
+    const purchase = readPurchase(answer);
+    const { id } = purchase;
     if (id === undefined) return;
     await this.arrivals.bought(id);
-    const purchase = copyObject(answer);
     const { status, purchases } = this.list;
-    if (status === '' || status === str(purchase.status)) {
-      const rest = purchases.filter((entry) => textOf(entry.id) !== id);
+    if (status === '' || status === purchase.status) {
+      const rest = purchases.filter((entry) => entry.id !== id);
       this.list = { status, purchases: [purchase, ...rest].slice(0, LIST_LIMIT), at: this.now() };
     }
     this.remember([purchase]);
@@ -165,22 +167,20 @@ export class ActivationsStore {
    * POST "purchases/cancel" for `purchase`, then the new balance and counters. The answer's
    * activation, when it sends one, reaches every view at once; the caller reloads the list.
    */
-  async cancel(purchase: JsonObject): Promise<void> {
-    const response = await this.host.api.post('purchases/cancel', { body: { id: purchase.id } });
-    const answer = asObject(response.data);
-    if (answer && textOf(answer.id) === textOf(purchase.id)) {
-      const fresh = copyObject(answer);
+  async cancel(purchase: Purchase): Promise<void> {
+    const body: JsonObject = { id: purchase.wireId };
+    const response = await this.host.api.post('purchases/cancel', { body });
+    const fresh = isObject(response.data) ? readPurchase(response.data) : undefined;
+    if (fresh && fresh.id === purchase.id) {
       this.list = {
         ...this.list,
-        purchases: this.list.purchases.map((entry) =>
-          textOf(entry.id) === textOf(fresh.id) ? fresh : entry,
-        ),
+        purchases: this.list.purchases.map((entry) => (entry.id === fresh.id ? fresh : entry)),
         at: this.now(),
       };
       this.remember([fresh]);
       this.changed();
     }
-    const key = textOf(purchase.id);
+    const key = purchase.id;
     if (key !== undefined) this.counted.add(key);
     await this.host.refreshDashboard();
   }
@@ -206,13 +206,12 @@ export class ActivationsStore {
 
   private async refreshWaiting(): Promise<void> {
     const before = this.statuses();
-    const fresh: JsonObject[] = [];
+    const fresh: Purchase[] = [];
     for (const entry of this.waiting().slice(0, STATUS_REQUESTS_PER_LOAD)) {
-      const id = textOf(entry.id);
       try {
-        const answer = await this.host.api.get('purchases/status', { query: { id } });
-        const found = asObject(answer.data);
-        if (found && textOf(found.id) === id) fresh.push(copyObject(found));
+        const answer = await this.host.api.get('purchases/status', { query: { id: entry.id } });
+        const found = readPurchase(answer.data);
+        if (found.id !== undefined && found.id === entry.id) fresh.push(found);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }
@@ -226,15 +225,15 @@ export class ActivationsStore {
   private statuses(): Map<string, string> {
     const statuses = new Map<string, string>();
     for (const [key, { purchase }] of this.seen) {
-      statuses.set(key, `${str(purchase.status) ?? ''}:${textOf(purchase.sms_code) ?? ''}`);
+      statuses.set(key, `${purchase.status ?? ''}:${purchase.smsCode ?? ''}`);
     }
     return statuses;
   }
 
-  private remember(purchases: readonly JsonObject[]): void {
+  private remember(purchases: readonly Purchase[]): void {
     const at = this.now();
     for (const purchase of purchases) {
-      const key = textOf(purchase.id);
+      const key = purchase.id;
       if (key !== undefined) this.seen.set(key, { purchase, at });
     }
   }
@@ -271,12 +270,12 @@ export class ActivationsStore {
   }
 
   // Views left mounted in the background are not looked at.
-  private isWatched(purchase: JsonObject): boolean {
+  private isWatched(purchase: Purchase): boolean {
     if (appInBackground()) return false;
-    const id = textOf(purchase.id);
+    const { id } = purchase;
     for (const watcher of this.watchers) {
       if (watcher.kind === 'sheet' && watcher.id === id) return true;
-      if (watcher.kind === 'listed' && this.list.purchases.some((entry) => textOf(entry.id) === id))
+      if (watcher.kind === 'listed' && this.list.purchases.some((entry) => entry.id === id))
         return true;
     }
     return false;
@@ -290,7 +289,7 @@ const stores = new WeakMap<ActivationsHost, ActivationsStore>();
  * last one stays: the signed-in frame still drawn while it goes away loads nothing for nobody.
  */
 export function activationsOf(host: ActivationsHost): ActivationsStore {
-  const userId = textOf(host.user.id) ?? '0';
+  const userId = host.user.id ?? '0';
   const existing = stores.get(host);
   if (existing && (existing.userId === userId || !host.isAuthenticated)) return existing;
   const store = new ActivationsStore(host);

@@ -11,6 +11,8 @@ import {
 import { MemoryPreferences, MemorySecureStorage } from '../../test/memoryPlatform';
 import { ok } from '../../test/serviceAnswers';
 import { ApiException } from '../core/api/apiClient';
+import { readDashboard } from '../core/api/resources/dashboard';
+import { readUser } from '../core/api/resources/user';
 import type { JsonObject } from '../core/json';
 
 import { AppController } from './appController';
@@ -193,7 +195,9 @@ describe('first start', () => {
     expect([app.locale, app.currency, app.api.country]).toEqual(['en', 'EUR', 'PT']);
     expect(preferences.entries.get('locale')).toBe('en');
     expect(preferences.entries.get('currency')).toBe('EUR');
-    expect(JSON.parse(preferences.entries.get('bootstrap_cache_v1') ?? '')).toEqual(app.bootstrap);
+    expect(JSON.parse(preferences.entries.get('bootstrap_cache_v1') ?? '')).toEqual(
+      app.bootstrap.raw,
+    );
     expect(app.isReady).toBe(true);
     expect(app.isAuthenticated).toBe(false);
   });
@@ -293,7 +297,7 @@ describe('start with a stored session', () => {
       expect(app.locale).toBe(userLocale);
       expect(app.bootstrap.locale).toBe(userLocale);
       expect(app.isAuthenticated).toBe(true);
-      expect(app.dashboard.stats).toEqual({ received: 3 });
+      expect(app.dashboard.stats.received).toBe('3');
     },
   );
 
@@ -338,7 +342,7 @@ describe('start with a stored session', () => {
     expect(app.isAuthenticated).toBe(false);
     expect(app.startupError).toEqual(expect.any(String));
     expect(app.user).toEqual({});
-    expect(app.dashboard).toEqual({});
+    expect(app.dashboard).toEqual(readDashboard(undefined));
     expect(Object.fromEntries(secureStorage.entries)).toEqual({
       access_token: 'access-1',
       refresh_token: 'refresh-1',
@@ -348,7 +352,7 @@ describe('start with a stored session', () => {
     const seen = watch(app, (a) => [a.isAuthenticated, a.startupError]);
     await Promise.all([app.retryStartUp(), app.retryStartUp()]);
     expect(seen).toEqual([[true, undefined]]);
-    expect(app.dashboard.stats).toEqual({ received: 3 });
+    expect(app.dashboard.stats.received).toBe('3');
   });
 
   const blocked: Route = (_, r) =>
@@ -492,7 +496,7 @@ describe('sign-out', () => {
     expect(routes()).toEqual(['auth/logout']);
     expect(seen).toEqual([false]);
     expect(app.user).toEqual({});
-    expect(app.dashboard).toEqual({});
+    expect(app.dashboard).toEqual(readDashboard(undefined));
     expect([...secureStorage.entries.keys()]).toEqual(['pending_revocations']);
     expect(app.siteName).toBe('Vortel Test');
     expect(preferences.entries.get('locale')).toBe('pt');
@@ -507,7 +511,7 @@ describe('sign-out', () => {
 
     expect([error.code, error.status]).toEqual(['unauthorized', 401]);
     expect(routes()).toEqual(['dashboard', 'auth/refresh']);
-    expect(seen).toEqual([[false, {}, {}]]);
+    expect(seen).toEqual([[false, readUser(undefined), readDashboard(undefined)]]);
     expect(secureStorage.entries.size).toBe(0);
   });
 });

@@ -2,14 +2,14 @@ import { apiBaseUrl, resolveSiteRoot, siteRootSetting } from '../config';
 import { ApiClient, ApiException } from '../core/api/apiClient';
 import { invalidResponse, isServiceRefusal, REQUEST_FAILED } from '../core/api/apiException';
 import {
-  asObject,
-  copyObject,
-  isObject,
-  mapList,
-  str,
-  textOf,
-  type JsonObject,
-} from '../core/json';
+  readBootstrap,
+  type Bootstrap,
+  type Currency,
+  type Language,
+} from '../core/api/resources/bootstrap';
+import { readDashboard, type Dashboard } from '../core/api/resources/dashboard';
+import { readUser, type User } from '../core/api/resources/user';
+import { asObject, isObject, type JsonObject } from '../core/json';
 import type { StringKey } from '../core/localization/appStrings';
 import { deviceLanguage, type DeviceLocale } from '../core/platform/deviceLocale';
 import { createDeviceSecureStorage } from '../core/platform/deviceSecureStorage';
@@ -37,11 +37,6 @@ export interface AppControllerOptions {
   requestTimeoutMs?: number;
 }
 
-export function nullIfEmpty(value: string | undefined): string | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  return value;
-}
-
 // One object for a bootstrap without colours, so the themes built from it are built once.
 const NO_THEME_COLORS: JsonObject = Object.freeze({});
 
@@ -61,9 +56,9 @@ export class AppController {
   locale = 'pt';
   currency = 'BRL';
   themeMode: ThemeMode = 'system';
-  bootstrap: JsonObject = {};
-  user: JsonObject = {};
-  dashboard: JsonObject = {};
+  bootstrap: Bootstrap = readBootstrap(undefined);
+  user: User = readUser(undefined);
+  dashboard: Dashboard = readDashboard(undefined);
   /**
    * Why a stored session could not be confirmed at start-up (no answer, a service fault): the
    * session is kept and the root view offers a retry instead of the sign-in screen.
@@ -113,50 +108,42 @@ export class AppController {
     this.changes.set(this.changes.get() + 1);
   }
 
-  // Derived from the bootstrap on every read.
+  // Read from the bootstrap held.
   get siteName(): string {
-    return nullIfEmpty(str(asObject(this.bootstrap.site)?.name)) ?? 'Vortel';
+    return this.bootstrap.site.name ?? 'Vortel';
   }
 
   get siteUrl(): string {
-    return nullIfEmpty(str(asObject(this.bootstrap.site)?.url)) ?? this.siteRoot;
+    return this.bootstrap.site.url ?? this.siteRoot;
   }
 
   get logoUrl(): string | undefined {
-    return str(asObject(this.bootstrap.site)?.logo_url);
+    return this.bootstrap.site.logoUrl;
   }
 
   get themeColors(): JsonObject {
-    return asObject(this.bootstrap.theme) ?? NO_THEME_COLORS;
+    return this.bootstrap.theme ?? NO_THEME_COLORS;
   }
 
   get translations(): Record<string, string> {
-    const source = asObject(this.bootstrap.translations);
-    const result: Record<string, string> = {};
-    if (!source) return result;
-    for (const [key, value] of Object.entries(source)) result[key] = textOf(value) ?? '';
-    return result;
+    return this.bootstrap.translations;
   }
 
-  get languages(): JsonObject[] {
-    return this._mapList(this.bootstrap.languages);
+  get languages(): Language[] {
+    return this.bootstrap.languages;
   }
 
-  get currencies(): JsonObject[] {
-    return this._mapList(this.bootstrap.currencies);
+  get currencies(): Currency[] {
+    return this.bootstrap.currencies;
   }
 
   get supportedLocaleCodes(): string[] {
     const codes: string[] = [];
     for (const language of this.languages) {
-      const code = (textOf(language.code) ?? '').toLowerCase();
+      const code = language.code.toLowerCase();
       if (/^[a-z]{2}$/.test(code) && !codes.includes(code)) codes.push(code);
     }
     return codes.length > 0 ? codes : ['pt'];
-  }
-
-  _mapList(value: unknown): JsonObject[] {
-    return mapList(value);
   }
 
   _supportedLocale(value: string): string {
@@ -171,7 +158,7 @@ export class AppController {
     const code = value.trim().toUpperCase();
     const listed: string[] = [];
     for (const currency of this.currencies) {
-      const listedCode = (textOf(currency.code) ?? '').toUpperCase();
+      const listedCode = currency.code.toUpperCase();
       if (/^[A-Z]{3}$/.test(listedCode) && !listed.includes(listedCode)) listed.push(listedCode);
     }
     if (listed.length === 0) return code !== '' ? code : 'BRL';
@@ -209,7 +196,7 @@ export class AppController {
       if (!valid) {
         await prefs.remove(PREF_BOOTSTRAP);
       } else if (isObject(decoded)) {
-        this.bootstrap = { ...decoded };
+        this.bootstrap = readBootstrap(decoded);
         this.notifyListeners();
       }
     }
@@ -233,15 +220,15 @@ export class AppController {
       if (!(error instanceof ApiException)) throw error;
       return (await this.api.hasSession()) ? error.message : undefined;
     }
-    const region = asObject(this.bootstrap.region) ?? {};
+    const { region } = this.bootstrap;
     this.locale = this._supportedLocale(
-      this.storedLocale === null ? (textOf(region.locale) ?? this.locale) : this.locale,
+      this.storedLocale === null ? (region.locale ?? this.locale) : this.locale,
     );
     this.currency = this._supportedCurrency(
-      this.storedCurrency === null ? (textOf(region.currency) ?? this.currency) : this.currency,
+      this.storedCurrency === null ? (region.currency ?? this.currency) : this.currency,
     );
     this.api.locale = this.locale;
-    this.api.country = textOf(region.country);
+    this.api.country = region.country;
     await this.preferences.setString(PREF_LOCALE, this.locale);
     await this.preferences.setString(PREF_CURRENCY, this.currency);
     return (await this.api.hasSession()) ? this.resumeSession() : undefined;
@@ -250,9 +237,9 @@ export class AppController {
   private async resumeSession(): Promise<string | undefined> {
     try {
       const me = await this.api.get('me');
-      this.user = copyObject(me.data);
+      this.user = readUser(me.data);
       this.adoptUserPreferences();
-      if (textOf(this.bootstrap.locale) !== this.locale) await this.reloadBootstrap();
+      if (this.bootstrap.locale !== this.locale) await this.reloadBootstrap();
       this.isAuthenticated = true;
       await this.refreshDashboard({ notify: false });
       return undefined;
@@ -260,8 +247,8 @@ export class AppController {
       if (!(error instanceof ApiException)) throw error;
       // Never signed in without a confirmed session and its dashboard.
       this.isAuthenticated = false;
-      this.user = {};
-      this.dashboard = {};
+      this.user = readUser(undefined);
+      this.dashboard = readDashboard(undefined);
       // Only the service's own refusal ends the session; after a passing fault the same
       // session is tried again.
       if (!isServiceRefusal(error)) return error.message;
@@ -292,18 +279,18 @@ export class AppController {
     const response = await this.api.get('bootstrap');
     // A bootstrap that is not an object would wipe the good cached one.
     if (!isObject(response.data)) throw invalidResponse();
-    this.bootstrap = { ...response.data };
+    this.bootstrap = readBootstrap(response.data);
     await this._cacheBootstrap(this.preferences);
   }
 
   async _cacheBootstrap(preferences: Preferences): Promise<void> {
-    await preferences.setString(PREF_BOOTSTRAP, JSON.stringify(this.bootstrap));
+    await preferences.setString(PREF_BOOTSTRAP, JSON.stringify(this.bootstrap.raw));
   }
 
   // The user's own language and currency, as far as the bootstrap supports them.
   private adoptUserPreferences(): void {
-    this.locale = this._supportedLocale(textOf(this.user.locale) ?? this.locale);
-    this.currency = this._supportedCurrency(textOf(this.user.currency) ?? this.currency);
+    this.locale = this._supportedLocale(this.user.locale ?? this.locale);
+    this.currency = this._supportedCurrency(this.user.currency ?? this.currency);
     this.api.locale = this.locale;
   }
 
@@ -330,7 +317,7 @@ export class AppController {
       const response = await this.api.post('auth/login', { body });
       const { session, user } = sessionAnswer(response.data);
       await this.api.saveSession(session);
-      this.user = { ...user };
+      this.user = readUser(user);
       this.adoptUserPreferences();
       await this.reloadBootstrap();
       this.signedIn();
@@ -352,7 +339,7 @@ export class AppController {
       const response = await this.api.post('auth/register', { body });
       const { session, user } = sessionAnswer(response.data);
       await this.api.saveSession(session);
-      this.user = { ...user };
+      this.user = readUser(user);
       this.signedIn();
       await this._persistPreferences();
       await this.reloadBootstrap();
@@ -371,7 +358,7 @@ export class AppController {
   }
 
   private get userKey(): string {
-    return textOf(this.user.id) ?? '0';
+    return this.user.id ?? '0';
   }
 
   private signedIn(): void {
@@ -394,17 +381,17 @@ export class AppController {
   private signOutLocally(): void {
     this.isAuthenticated = false;
     this.startupError = undefined;
-    this.user = {};
-    this.dashboard = {};
+    this.user = readUser(undefined);
+    this.dashboard = readDashboard(undefined);
     this.notifyListeners();
   }
 
   async refreshDashboard(options: { notify?: boolean } = {}): Promise<void> {
     const response = await this.api.get('dashboard');
-    this.dashboard = copyObject(response.data);
-    const user = asObject(this.dashboard.user);
+    this.dashboard = readDashboard(response.data);
+    const { user } = this.dashboard;
     if (user) {
-      this.user = { ...user };
+      this.user = user;
       this.adoptUserPreferences();
     }
     if (options.notify ?? true) this.notifyListeners();
@@ -413,7 +400,7 @@ export class AppController {
   updateProfile(fields: JsonObject): Promise<void> {
     return this._runBusy(async () => {
       const response = await this.api.patch('me', { body: fields });
-      this.user = copyObject(response.data);
+      this.user = readUser(response.data);
       this.adoptUserPreferences();
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });
@@ -438,7 +425,7 @@ export class AppController {
     try {
       if (this.isAuthenticated) {
         const response = await this.api.patch('me', { body: { locale: code } });
-        this.user = copyObject(response.data);
+        this.user = readUser(response.data);
       }
       await this.reloadBootstrap();
       await this._persistPreferences();
@@ -463,7 +450,7 @@ export class AppController {
     try {
       if (this.isAuthenticated) {
         const response = await this.api.patch('me', { body: { currency: code } });
-        this.user = copyObject(response.data);
+        this.user = readUser(response.data);
       }
       await this._persistPreferences();
       await this.refreshDashboard({ notify: false });

@@ -1,3 +1,4 @@
+import type { Purchase } from '../core/api/resources/purchase';
 import { asObject, isTrue, num, textOf, type JsonObject } from '../core/json';
 import { codeArrivalsKey } from '../core/platform/preferenceKeys';
 import type { Preferences } from '../core/platform/preferences';
@@ -48,14 +49,14 @@ export class CodeArrivals {
    * here in the window, to `show`; those it reports shown (true) are remembered as shown. The
    * choice is made in one go after the ledger is read, so two callers never show a code twice.
    */
-  async offer(entries: Iterable<JsonObject>, show: (entry: JsonObject) => boolean): Promise<void> {
+  async offer(entries: Iterable<Purchase>, show: (entry: Purchase) => boolean): Promise<void> {
     const arrivals = await this.load();
     let changed = false;
     for (const entry of entries) {
-      const key = textOf(entry.id);
+      const key = entry.id;
       const arrival = key === undefined ? undefined : arrivals.get(key);
       if (arrival === undefined || arrival.shown || !this.live(arrival)) continue;
-      if (textOf(entry.sms_code) === undefined || !show(entry)) continue;
+      if (entry.smsCode === undefined || !show(entry)) continue;
       arrival.shown = true;
       changed = true;
     }

@@ -1,7 +1,6 @@
 import type { ApiClient } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiClient';
-import { copyObject, int, mapList, str, textOf } from '../core/json';
-import type { JsonObject } from '../core/json';
+import { readPurchase, readPurchases, type Purchase } from '../core/api/resources/purchase';
 
 export const PENDING = 'pendente';
 export const RECEIVED = 'recebido';
@@ -18,27 +17,27 @@ export async function loadPurchases(
   api: ApiClient,
   status: string,
   refreshPending: boolean,
-): Promise<JsonObject[]> {
+): Promise<Purchase[]> {
   const response = await api.get('purchases', { query: { status, limit: LIST_LIMIT } });
-  const list = mapList(response.data);
+  const list = readPurchases(response.data);
   if (!refreshPending) return list;
 
   const pending = list
-    .filter((entry) => str(entry.status) === PENDING)
+    .filter((entry) => entry.status === PENDING)
     .slice(0, STATUS_REQUESTS_PER_LOAD);
-  const answers = new Map<number, JsonObject>();
+  const answers = new Map<number, Purchase>();
   for (const entry of pending) {
     try {
-      const answer = await api.get('purchases/status', { query: { id: textOf(entry.id) } });
-      const fresh = copyObject(answer.data);
-      const id = int(fresh.id);
+      const answer = await api.get('purchases/status', { query: { id: entry.id } });
+      const fresh = readPurchase(answer.data);
+      const id = fresh.idNumber;
       if (id !== undefined) answers.set(id, fresh);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
   }
   return list.map((entry) => {
-    const id = int(entry.id);
+    const id = entry.idNumber;
     return (id !== undefined && answers.get(id)) || entry;
   });
 }

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { textOf, type JsonObject } from '../core/json';
+import type { Purchase } from '../core/api/resources/purchase';
 
 import {
   activationsOf,
@@ -26,7 +26,7 @@ export function useActivationsList(store: ActivationsStore): ActivationsList {
  * view that follows it while open.
  */
 export function useActivation(store: ActivationsStore, tapped: Seen): Seen {
-  const id = textOf(tapped.purchase.id);
+  const id = tapped.purchase.id;
   const read = () => (id === undefined ? undefined : store.find(id));
   const found = useSyncExternalStore(store.subscribe, read, read);
   return found !== undefined && found.at >= tapped.at ? found : tapped;
@@ -46,7 +46,7 @@ export function useWatch(store: ActivationsStore, watcher: Watcher | undefined):
 /** Shows arrived codes through `announce` while the calling view is mounted. */
 export function useAnnouncer(
   store: ActivationsStore,
-  announce: (purchase: JsonObject) => boolean,
+  announce: (purchase: Purchase) => boolean,
 ): void {
   useEffect(() => store.announceWith(announce), [store, announce]);
 }

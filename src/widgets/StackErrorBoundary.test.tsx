@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { closedServerUrl } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import { readBootstrap } from '../core/api/resources/bootstrap';
 
 let failing = true;
 
@@ -15,7 +16,7 @@ function FlakyScreen() {
 async function failingApp() {
   failing = true;
   const app = createTestController(await closedServerUrl());
-  app.controller.bootstrap = { languages: [{ code: 'en' }, { code: 'pt' }] };
+  app.controller.bootstrap = readBootstrap({ languages: [{ code: 'en' }, { code: 'pt' }] });
   app.controller.locale = 'en';
   app.controller.isReady = true;
   app.controller.isAuthenticated = true;

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { createTestController, renderWithProviders } from '../../test/render';
+import { readBootstrap } from '../core/api/resources/bootstrap';
 
 import { CheckboxRow } from './CheckboxRow';
 import { ChoiceField, PressableField } from './ChoiceField';
@@ -13,7 +14,9 @@ import { TextField } from './TextField';
 // what is hidden. These tests read them where the device does.
 function show(ui: React.ReactElement, locale = 'pt') {
   const { controller } = createTestController('http://127.0.0.1:9');
-  controller.bootstrap = { languages: [{ code: 'pt' }, { code: 'en' }, { code: 'de' }] };
+  controller.bootstrap = readBootstrap({
+    languages: [{ code: 'pt' }, { code: 'en' }, { code: 'de' }],
+  });
   controller.locale = locale;
   renderWithProviders(ui, controller);
 }

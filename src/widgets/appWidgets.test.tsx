@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { readPurchase } from '../core/api/resources/purchase';
 import { AppTheme } from '../core/theme/appTheme';
 import { contrastRatio } from '../core/theme/contrast';
 
@@ -110,7 +111,7 @@ describe('PurchaseTile', () => {
     [{ phone: 5511, country: 'Brasil', price }, 'Brasil'],
     [{ price }, '—'],
   ])('shows the phone, else the country, else a dash: %j', (purchase, detail) => {
-    renderHosted(<PurchaseTile purchase={purchase} locale="pt" onTap={() => {}} />);
+    renderHosted(<PurchaseTile purchase={readPurchase(purchase)} locale="pt" onTap={() => {}} />);
     expect(screen.getByText(detail)).toBeOnTheScreen();
     expect(screen.getByText('R$ 1,50')).toBeOnTheScreen();
   });
@@ -120,7 +121,7 @@ describe('PurchaseTile', () => {
     (extra) => {
       renderHosted(
         <PurchaseTile
-          purchase={{ service_name: 'WhatsApp', phone: '+1 555', ...extra }}
+          purchase={readPurchase({ service_name: 'WhatsApp', phone: '+1 555', ...extra })}
           locale="en"
           onTap={() => {}}
         />,
@@ -132,7 +133,7 @@ describe('PurchaseTile', () => {
   it('keeps empty texts, which are not missing ones', () => {
     renderHosted(
       <PurchaseTile
-        purchase={{ service_name: '', phone: '', country: 'Brasil', price }}
+        purchase={readPurchase({ service_name: '', phone: '', country: 'Brasil', price })}
         locale="pt"
         onTap={() => {}}
       />,
@@ -144,7 +145,7 @@ describe('PurchaseTile', () => {
 
   it('names a nameless activation "SMS", shows it pending and runs onTap', () => {
     const onTap = jest.fn();
-    renderHosted(<PurchaseTile purchase={{}} locale="pt" onTap={onTap} />);
+    renderHosted(<PurchaseTile purchase={readPurchase({})} locale="pt" onTap={onTap} />);
     expect(screen.getByText('SMS')).toBeOnTheScreen();
     expect(screen.getByText('Pendente')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));

@@ -5,10 +5,10 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { str, textOf } from '../core/json';
-import type { JsonObject } from '../core/json';
+import type { Purchase } from '../core/api/resources/purchase';
+import { textOf } from '../core/json';
 import { AppGradients, AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
-import { moneyLocale, moneyText } from '../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../core/utils/formatters';
 
 import type { IconName } from './AppHosts';
 import { touchTarget } from './touchTarget';
@@ -198,12 +198,12 @@ export function PurchaseTile({
   locale,
   onTap,
 }: {
-  purchase: JsonObject;
+  purchase: Purchase;
   locale: string;
   onTap: () => void;
 }) {
   const theme = useAppTheme();
-  const detail = str(purchase.phone) ?? str(purchase.country) ?? '—';
+  const detail = purchase.phone ?? purchase.country ?? '—';
   return (
     <TouchableRipple
       onPress={onTap}
@@ -220,14 +220,14 @@ export function PurchaseTile({
         </LinearGradient>
         <View style={styles.tileText}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-            {str(purchase.service_name) ?? 'SMS'}
+            {purchase.serviceName ?? 'SMS'}
           </Text>
           <Text style={[styles.tileDetail, { color: theme.colors.muted }]}>{detail}</Text>
         </View>
         <View style={styles.tileEnd}>
           <StatusPill status={purchase.status} />
           <Text style={[styles.tilePrice, { color: theme.colors.primary }]}>
-            {moneyText(purchase.price, moneyLocale(locale))}
+            {formatMoney(purchase.price, moneyLocale(locale))}
           </Text>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { asObject, int, num, str, textOf } from '../json';
+import { readMoney, type Money } from '../api/resources/money';
 
 const numberLocales: Record<string, string> = {
   en: 'en_US',
@@ -15,9 +15,6 @@ export function moneyLocale(languageCode: string): string {
 }
 
 const formats = new Map<string, Intl.NumberFormat>();
-
-// The range of fraction digits every Intl implementation accepts.
-const maxDecimals = 20;
 
 function numberFormat(tag: string, decimals: number): Intl.NumberFormat {
   const cacheKey = `${tag}|${decimals}`;
@@ -65,13 +62,14 @@ function formatNumber(value: number, tag: string, decimals: number): string {
 
 /** A money object of the service as display text, such as "R$ 1.234,50"; "—" when not an object. */
 export function moneyText(money: unknown, locale: string): string {
-  const object = asObject(money);
-  if (!object) return '—';
-  const value = num(object.value) ?? 0;
-  const symbol = textOf(object.symbol) ?? textOf(object.currency) ?? '';
-  const decimals = Math.min(Math.max(int(object.decimal_places) ?? 2, 0), maxDecimals);
-  const number = formatNumber(value, locale.replace(/_/g, '-'), decimals);
-  return str(object.symbol_position) === 'depois' ? `${number} ${symbol}` : `${symbol} ${number}`;
+  return formatMoney(readMoney(money), locale);
+}
+
+/** An amount as display text, such as "R$ 1.234,50"; "—" when there is none. */
+export function formatMoney(money: Money | undefined, locale: string): string {
+  if (!money) return '—';
+  const number = formatNumber(money.value, locale.replace(/_/g, '-'), money.decimals);
+  return money.symbolAfter ? `${number} ${money.symbol}` : `${money.symbol} ${number}`;
 }
 
 /** A count of seconds as a short countdown: "07:05" below an hour, else "25h 1m". */

@@ -3,11 +3,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { int, str, textOf } from '../../core/json';
-import type { JsonObject } from '../../core/json';
+import type { StockAlert } from '../../core/api/resources/alert';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
 
 export function AlertCard({
@@ -16,32 +15,32 @@ export function AlertCard({
   removing,
   onRemove,
 }: {
-  alert: JsonObject;
+  alert: StockAlert;
   locale: string;
   removing: boolean;
   onRemove: () => void;
 }) {
   const tr = useTr();
   const theme = useAppTheme();
-  const stock = int(alert.stock) ?? 0;
-  const place = `${str(alert.country_flag) ?? ''} ${str(alert.country_name) ?? ''}`;
-  const price = moneyText(alert.price, moneyLocale(locale));
+  const stock = alert.stock;
+  const place = `${alert.countryFlag} ${alert.countryName}`;
+  const price = formatMoney(alert.price, moneyLocale(locale));
   return (
     // A plain row: a list item without a press action marks itself, and the button in it,
     // as disabled for assistive technology.
     <Card mode="outlined">
       <View style={styles.row}>
-        <Logo url={str(alert.image_url)} />
+        <Logo url={alert.imageUrl} />
         <View style={styles.texts}>
           <Text variant="bodyLarge" style={styles.title} numberOfLines={1}>
-            {str(alert.name) ?? ''}
+            {alert.name}
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${place} • ${price} • ${stock} ${tr('stock')}`}
           </Text>
         </View>
         <IconButton
-          testID={`alert-remove-${textOf(alert.id) ?? ''}`}
+          testID={`alert-remove-${alert.id ?? ''}`}
           icon="bell-off-outline"
           accessibilityLabel={tr('remove_alert')}
           disabled={removing}

@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '../../core/json';
+import type { Language } from '../../core/api/resources/bootstrap';
 import type { StringKey } from '../../core/localization/appStrings';
 import { MIN_PASSWORD_LENGTH } from '../../core/passwordRule';
 
@@ -48,9 +48,6 @@ export function invalidFields(
 
 export type LanguageEntry = { value: string; label: string };
 
-export function languageEntries(languages: readonly JsonObject[]): LanguageEntry[] {
-  return languages.map((language) => ({
-    value: textOf(language.code) ?? '',
-    label: textOf(language.native_name) ?? textOf(language.name) ?? '',
-  }));
+export function languageEntries(languages: readonly Language[]): LanguageEntry[] {
+  return languages.map((language) => ({ value: language.code, label: language.label }));
 }

@@ -3,13 +3,17 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { ActivityIndicator, Button, Card, List, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/apiClient';
-import { asObject, copyObject, isTrue, mapList, num, textOf } from '../../core/json';
+import {
+  readAffiliate,
+  type Affiliate,
+  type AffiliateStats,
+} from '../../core/api/resources/affiliate';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, AppStyles, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import {
   EmptyState,
@@ -39,7 +43,7 @@ export function AffiliateTab() {
   const { showAppError, showMessage } = useSnack();
   const { confirm } = useDialogs();
 
-  const [_data, setData] = useState<JsonObject>();
+  const [_data, setData] = useState<Affiliate>();
   const [_error, setError] = useState<string>();
   const [_busy, setBusy] = useState(false);
   // A second press can arrive before the disabled buttons are drawn.
@@ -51,9 +55,9 @@ export function AffiliateTab() {
     try {
       const response = await api.get('affiliate');
       if (!mounted.current) return;
-      const data = copyObject(response.data);
+      const data = readAffiliate(response.data);
       setData(data);
-      setPaypalEmail(textOf(data.paypal_email) ?? '');
+      setPaypalEmail(data.paypalEmail);
       setError(undefined);
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
@@ -131,7 +135,7 @@ export function AffiliateTab() {
       </View>
     );
   }
-  if (!isTrue(_data.enabled)) {
+  if (!_data.enabled) {
     return (
       <View style={styles.centred}>
         <EmptyState message={tr('affiliate_disabled')} icon="account-multiple-outline" />
@@ -140,9 +144,9 @@ export function AffiliateTab() {
   }
 
   const numberLocale = moneyLocale(controller.locale);
-  const link = textOf(_data.referral_url) ?? '';
-  const referrals = mapList(_data.referrals).slice(0, LIST_LIMIT);
-  const withdrawals = mapList(_data.withdrawals).slice(0, LIST_LIMIT);
+  const link = _data.referralUrl;
+  const referrals = _data.referrals.slice(0, LIST_LIMIT);
+  const withdrawals = _data.withdrawals.slice(0, LIST_LIMIT);
   const referralKeys = keysById(referrals, (referral) => referral.id);
   const withdrawalKeys = keysById(withdrawals, (withdrawal) => withdrawal.id);
 
@@ -152,9 +156,7 @@ export function AffiliateTab() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <GradientCard>
-        <Text style={styles.commission}>
-          {`${num(_data.commission_percent) ?? 0}% ${tr('commission')}`}
-        </Text>
+        <Text style={styles.commission}>{`${_data.commissionPercent}% ${tr('commission')}`}</Text>
         <Text selectable style={styles.link}>
           {link}
         </Text>
@@ -171,7 +173,7 @@ export function AffiliateTab() {
         </Button>
       </GradientCard>
 
-      <StatGrid stats={asObject(_data.stats) ?? {}} numberLocale={numberLocale} />
+      <StatGrid stats={_data.stats} numberLocale={numberLocale} />
 
       <Card mode="outlined" style={styles.card}>
         <Card.Content style={styles.payout}>
@@ -205,7 +207,7 @@ export function AffiliateTab() {
             disabled={_busy}
             style={AppStyles.outlinedButton}
             onPress={() =>
-              void _requestWithdrawal(moneyText(asObject(_data.stats)?.available, numberLocale))
+              void _requestWithdrawal(formatMoney(_data.stats.available, numberLocale))
             }
           >
             {tr('request_withdrawal')}
@@ -217,10 +219,10 @@ export function AffiliateTab() {
       {referrals.map((referral, position) => (
         <Card key={referralKeys[position]} mode="outlined" style={styles.card}>
           <List.Item
-            title={textOf(referral.name) ?? ''}
-            description={textOf(referral.email_masked) ?? ''}
+            title={referral.name}
+            description={referral.emailMasked}
             right={() => (
-              <Text style={styles.amount}>{moneyText(referral.commission, numberLocale)}</Text>
+              <Text style={styles.amount}>{formatMoney(referral.commission, numberLocale)}</Text>
             )}
           />
         </Card>
@@ -232,11 +234,11 @@ export function AffiliateTab() {
       {withdrawals.map((withdrawal, position) => (
         <Card key={withdrawalKeys[position]} mode="outlined" style={styles.card}>
           <List.Item
-            title={moneyText(withdrawal.amount, numberLocale)}
-            description={textOf(withdrawal.requested_at) ?? ''}
+            title={formatMoney(withdrawal.amount, numberLocale)}
+            description={withdrawal.requestedAt}
             right={() => (
               <View style={styles.pill}>
-                <StatusPill status={withdrawal.status ?? 'pending'} />
+                <StatusPill status={withdrawal.status} />
               </View>
             )}
           />
@@ -246,14 +248,14 @@ export function AffiliateTab() {
   );
 }
 
-function StatGrid({ stats, numberLocale }: { stats: JsonObject; numberLocale: string }) {
+function StatGrid({ stats, numberLocale }: { stats: AffiliateStats; numberLocale: string }) {
   const tr = useTr();
   const { width } = useWindowDimensions();
   const cards = [
-    { label: tr('registrations'), value: String(num(stats.registrations) ?? 0) },
-    { label: tr('recharged_users'), value: String(num(stats.recharged_users) ?? 0) },
-    { label: tr('earned'), value: moneyText(stats.earned, numberLocale) },
-    { label: tr('available'), value: moneyText(stats.available, numberLocale) },
+    { label: tr('registrations'), value: String(stats.registrations) },
+    { label: tr('recharged_users'), value: String(stats.rechargedUsers) },
+    { label: tr('earned'), value: formatMoney(stats.earned, numberLocale) },
+    { label: tr('available'), value: formatMoney(stats.available, numberLocale) },
   ];
   const columns = width > WIDE_LAYOUT ? 4 : 2;
   const rows: (typeof cards)[] = [];

@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/apiClient';
-import { copyObject, int, mapList, num, textOf } from '../../core/json';
-import type { JsonObject } from '../../core/json';
+import { readLoyalty, type Loyalty, type LoyaltyLevel } from '../../core/api/resources/loyalty';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme, WHITE } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
@@ -21,12 +20,7 @@ function percentText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-/** The first key's number, or the fallback key's when the first holds none. */
-function figure(entry: JsonObject, key: string, fallback: string): number {
-  return num(entry[key]) ?? num(entry[fallback]) ?? 0;
-}
-
-type Loaded = { data?: JsonObject; error?: string };
+type Loaded = { data?: Loyalty; error?: string };
 
 export function LoyaltyTab() {
   const { api } = useAppControllerUnsubscribed();
@@ -37,7 +31,7 @@ export function LoyaltyTab() {
   const fetchLoyalty = async () => {
     try {
       const response = await api.get('loyalty');
-      if (mounted.current) setLoaded({ data: copyObject(response.data) });
+      if (mounted.current) setLoaded({ data: readLoyalty(response.data) });
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
       if (mounted.current) setLoaded({ error: caught.message });
@@ -67,12 +61,12 @@ export function LoyaltyTab() {
   return <LoyaltyContent data={loaded.data} />;
 }
 
-function LoyaltyContent({ data }: { data: JsonObject }) {
+function LoyaltyContent({ data }: { data: Loyalty }) {
   const tr = useTr();
-  const level = int(data.level) ?? 0;
-  const discount = num(data.discount_percent) ?? 0;
+  const level = data.level;
+  const discount = data.discountPercent;
   const progress = Math.min(Math.max(level / LEVEL_COUNT, 0), 1);
-  const levels = mapList(data.levels);
+  const levels = data.levels;
   const levelKeys = keysById(levels, (entry) => entry.level);
   return (
     // Nothing inside takes the focus, so the scrolled region takes it for keyboard scrolling.
@@ -98,25 +92,16 @@ function LoyaltyContent({ data }: { data: JsonObject }) {
       <Card mode="outlined" style={styles.card}>
         <Card.Content style={styles.weekly}>
           <SectionHeader title={tr('weekly_progress')} icon="calendar-month-outline" />
-          <MetricRow
-            label={tr('weekly_recharge')}
-            value={`$${num(data.weekly_recharge_usd) ?? 0}`}
-          />
-          <MetricRow
-            label={tr('weekly_activations')}
-            value={String(num(data.weekly_activations) ?? 0)}
-          />
-          <MetricRow label={tr('reset_at')} value={textOf(data.reset_at) ?? '—'} />
-          <MetricRow
-            label={tr('recharge_needed')}
-            value={`$${num(data.recharge_needed_usd) ?? 0}`}
-          />
+          <MetricRow label={tr('weekly_recharge')} value={`$${data.weeklyRechargeUsd}`} />
+          <MetricRow label={tr('weekly_activations')} value={String(data.weeklyActivations)} />
+          <MetricRow label={tr('reset_at')} value={data.resetAt ?? '—'} />
+          <MetricRow label={tr('recharge_needed')} value={`$${data.rechargeNeededUsd}`} />
         </Card.Content>
       </Card>
 
       <SectionHeader title={tr('levels')} icon="podium" />
       {levels.map((entry, position) => (
-        <LevelCard key={levelKeys[position]} entry={entry} current={int(entry.level) === level} />
+        <LevelCard key={levelKeys[position]} entry={entry} current={entry.level === level} />
       ))}
     </ScrollView>
   );
@@ -131,13 +116,13 @@ function MetricRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function LevelCard({ entry, current }: { entry: JsonObject; current: boolean }) {
+function LevelCard({ entry, current }: { entry: LoyaltyLevel; current: boolean }) {
   const tr = useTr();
   const theme = useAppTheme();
-  const number = Math.trunc(figure(entry, 'level', 'rank'));
-  const discount = figure(entry, 'discount_percent', 'discount');
-  const recharge = figure(entry, 'weekly_recharge_usd', 'recharge_usd');
-  const activations = figure(entry, 'weekly_activations', 'activations');
+  const number = entry.shownLevel;
+  const discount = entry.discountPercent;
+  const recharge = entry.weeklyRechargeUsd;
+  const activations = entry.weeklyActivations;
   return (
     <Card mode="outlined" style={styles.card}>
       <View style={styles.levelRow}>

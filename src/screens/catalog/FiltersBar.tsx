@@ -3,7 +3,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Switch, Text, TextInput } from 'react-native-paper';
 
-import { int, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
@@ -23,8 +22,8 @@ export function FiltersBar({ model }: { model: CatalogModel }) {
   const countryOptions: MenuOption<number>[] = [
     { value: undefined, label: tr('all_countries') },
     ...model.countries.map((country) => ({
-      value: int(country.id),
-      label: str(country.name) ?? '',
+      value: country.idNumber,
+      label: country.name,
     })),
   ];
   const operatorOptions: MenuOption<string>[] = [
@@ -113,7 +112,7 @@ function ProviderChips({ model }: { model: CatalogModel }) {
       contentContainerStyle={styles.chips}
     >
       {model.providers.map((provider, index) => {
-        const id = int(provider.id);
+        const id = provider.idNumber;
         const selected = id !== undefined && id === model.providerId;
         return (
           <Chip
@@ -132,9 +131,9 @@ function ProviderChips({ model }: { model: CatalogModel }) {
             textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => void model._changeProvider(id)}
             hitSlop={chipSlop}
-            testID={`catalog-provider-${textOf(provider.id) ?? index}`}
+            testID={`catalog-provider-${provider.id ?? index}`}
           >
-            {str(provider.name) ?? ''}
+            {provider.name}
           </Chip>
         );
       })}

@@ -4,7 +4,7 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { isTrue, str, textOf, type JsonObject } from '../../core/json';
+import type { Service } from '../../core/api/resources/service';
 import { useTr } from '../../core/localization/appStrings';
 import {
   AppGradients,
@@ -13,29 +13,27 @@ import {
   readableOver,
   useAppTheme,
 } from '../../core/theme/appTheme';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { touchTarget } from '../../widgets/touchTarget';
 
 const NARROW_WIDTH = 360;
 
-function present(value: unknown): string | undefined {
-  const text = textOf(value)?.trim();
+function present(value: string | undefined): string | undefined {
+  const text = value?.trim();
   return text ? text : undefined;
 }
 
 /** Country (flag and name), operator and provider, each only when given, joined by " • ". */
-export function serviceDetailsLine(service: JsonObject): string {
-  const country = present(
-    `${textOf(service.country_flag) ?? ''} ${textOf(service.country_name) ?? ''}`,
-  );
-  return [country, present(service.operator), present(service.provider_name)]
+export function serviceDetailsLine(service: Service): string {
+  const country = present(`${service.countryFlag ?? ''} ${service.countryName ?? ''}`);
+  return [country, present(service.operator), present(service.providerName)]
     .filter((part): part is string => part !== undefined)
     .join(' • ');
 }
 
 export type ServiceCardProps = {
-  service: JsonObject;
+  service: Service;
   locale: string;
   onBuy: () => void;
   onFavorite: () => void;
@@ -51,10 +49,10 @@ export const _ServiceCard = function ServiceCard({
 }: ServiceCardProps) {
   const theme = useAppTheme();
   const tr = useTr();
-  const id = textOf(service.id) ?? '';
-  const available = isTrue(service.available);
-  const favorite = isTrue(service.favorite);
-  const alert = isTrue(service.stock_alert);
+  const id = service.id ?? '';
+  const available = service.available;
+  const favorite = service.favorite;
+  const alert = service.stockAlert;
   const alertLabel = tr('stock_alerts');
   // With large text or a narrow screen the name would be squeezed beside the logo and the two
   // toggles: the logo and the toggles take the first line, the texts the full width below.
@@ -90,12 +88,12 @@ export const _ServiceCard = function ServiceCard({
         <View style={narrow ? styles.column : styles.row}>
           {narrow ? (
             <View style={styles.titleRow}>
-              <ServiceLogo url={str(service.image_url)} />
+              <ServiceLogo url={service.imageUrl} />
               <View style={styles.body} />
               {toggles}
             </View>
           ) : (
-            <ServiceLogo url={str(service.image_url)} />
+            <ServiceLogo url={service.imageUrl} />
           )}
           <View style={narrow ? undefined : styles.body}>
             <View style={styles.titleRow}>
@@ -104,7 +102,7 @@ export const _ServiceCard = function ServiceCard({
                 numberOfLines={narrow ? undefined : 2}
                 style={styles.name}
               >
-                {str(service.name) ?? ''}
+                {service.name ?? ''}
               </Text>
               {narrow ? null : toggles}
             </View>
@@ -118,14 +116,14 @@ export const _ServiceCard = function ServiceCard({
             <View style={[styles.priceRow, narrow && styles.wrapped]}>
               <View style={styles.body}>
                 <Text style={[styles.price, { color: theme.colors.primary }]}>
-                  {moneyText(service.price, moneyLocale(locale))}
+                  {formatMoney(service.price, moneyLocale(locale))}
                 </Text>
                 {available ? (
                   <Text
                     variant="bodySmall"
                     style={{ color: readableOver(AppPalette.inStock, theme.colors.surface) }}
                   >
-                    {`${textOf(service.stock) ?? ''} ${tr('stock')}`}
+                    {`${service.stock ?? ''} ${tr('stock')}`}
                   </Text>
                 ) : (
                   <Text variant="bodySmall" style={{ color: theme.colors.error }}>

@@ -1,24 +1,9 @@
 import type { Query } from '../../core/api/apiClient';
-import { asObject, int, mapList, textOf, type JsonObject } from '../../core/json';
+import type { Filters } from '../../core/api/resources/filters';
+import { readServices, type Service } from '../../core/api/resources/service';
+import { int, type JsonObject } from '../../core/json';
 
 export const PAGE_SIZE = 20;
-
-export type Filters = {
-  providers: JsonObject[];
-  countries: JsonObject[];
-  operators: string[];
-};
-
-/** The lists of a "catalog/filters" answer; a key that is not a list gives an empty list. */
-export function readFilters(data: unknown): Filters {
-  const object = asObject(data) ?? {};
-  const operators = Array.isArray(object.operators) ? object.operators : [];
-  return {
-    providers: mapList(object.providers),
-    countries: mapList(object.countries),
-    operators: operators.map((value) => textOf(value) ?? ''),
-  };
-}
 
 export type Selection = {
   providerId?: number;
@@ -32,7 +17,7 @@ export function keepOffered(selection: Selection, filters: Filters): Selection {
   return {
     ...selection,
     countryId:
-      countryId !== undefined && filters.countries.some((c) => int(c.id) === countryId)
+      countryId !== undefined && filters.countries.some((c) => c.idNumber === countryId)
         ? countryId
         : undefined,
     operator: operator !== undefined && filters.operators.includes(operator) ? operator : undefined,
@@ -66,12 +51,12 @@ export function listKey(request: ServicesRequest): string {
 }
 
 /** One listed service with a key of its own: the service's "id" may repeat across pages. */
-export type ServiceRow = { key: string; service: JsonObject };
+export type ServiceRow = { key: string; service: Service };
 
 let nextRowKey = 1;
 
 export function toRows(data: unknown): ServiceRow[] {
-  return mapList(data).map((service) => ({ key: String(nextRowKey++), service }));
+  return readServices(data).map((service) => ({ key: String(nextRowKey++), service }));
 }
 
 /** "total_pages" cut to a whole number; 1 when absent. */

@@ -161,7 +161,7 @@ describe('filter changes', () => {
       catalog.routes.services = () => ok([service(2)]);
       await model._initialLoad();
       expect(model.error).toBeUndefined();
-      expect(model.services.map((row) => row.service.id)).toEqual([2]);
+      expect(model.services.map((row) => row.service.wireId)).toEqual([2]);
       expect(catalog.addresses('services').at(-1)).toContain(chosen);
     },
   );
@@ -223,7 +223,7 @@ describe('paging', () => {
       'page=3',
     ]);
     expect(errors).toEqual(['Tempo esgotado']);
-    expect(model.services.map((row) => row.service.id)).toEqual([1, 2, 2]);
+    expect(model.services.map((row) => row.service.wireId)).toEqual([1, 2, 2]);
     expect([model.page, model.totalPages]).toEqual([3, 3]);
   });
 
@@ -247,7 +247,7 @@ describe('answers that arrive late', () => {
     await model.setFavoritesOnly(true);
     slow.release();
     await first;
-    expect(model.services.map((row) => row.service.id)).toEqual([2]);
+    expect(model.services.map((row) => row.service.wireId)).toEqual([2]);
     expect(model.totalPages).toBe(1);
   });
 
@@ -261,7 +261,7 @@ describe('answers that arrive late', () => {
     await model.submitSearch();
     slow.release();
     await more;
-    expect(model.services.map((row) => row.service.id)).toEqual([5]);
+    expect(model.services.map((row) => row.service.wireId)).toEqual([5]);
     expect(model.loadingMore).toBe(false);
   });
 
@@ -300,7 +300,7 @@ describe('marks', () => {
     expect(model.services[0].service.favorite).toBe(false);
     slow.release();
     await toggle;
-    expect(model.services.map((row) => row.service.id)).toEqual([2]);
+    expect(model.services.map((row) => row.service.wireId)).toEqual([2]);
     expect(JSON.parse(catalog.server.requests.at(-1)?.body ?? '')).toEqual({ service_id: 1 });
   });
 
@@ -311,14 +311,14 @@ describe('marks', () => {
     });
     await model._loadServices(true);
     await model._toggleFavorite(model.services[0].key);
-    expect(model.services.map((row) => [row.service.id, row.service.favorite])).toEqual([
+    expect(model.services.map((row) => [row.service.wireId, row.service.favorite])).toEqual([
       [1, false],
     ]);
   });
 
   it.each([
     ['favorite', 'favorites/toggle', '_toggleFavorite'],
-    ['stock_alert', 'alerts/toggle', '_toggleStockAlert'],
+    ['stockAlert', 'alerts/toggle', '_toggleStockAlert'],
   ] as const)('%s is put back when the switch fails', async (field, route, operation) => {
     const model = await start({
       services: () => ok([service(1)]),
@@ -341,6 +341,6 @@ describe('marks', () => {
     });
     await model._loadServices(true);
     await model._toggleStockAlert(model.services[0].key);
-    expect([model.services[0].service.stock_alert, messages]).toEqual([bell, shown]);
+    expect([model.services[0].service.stockAlert, messages]).toEqual([bell, shown]);
   });
 });

@@ -1,15 +1,10 @@
 import { ApiException, type ApiClient } from '../../core/api/apiClient';
-import { asObject, int, isTrue, type JsonObject } from '../../core/json';
+import { readAlertToggle } from '../../core/api/resources/alert';
+import { readFilters, type Country, type Provider } from '../../core/api/resources/filters';
+import type { Service } from '../../core/api/resources/service';
 import type { StringKey } from '../../core/localization/appStrings';
 
-import {
-  keepOffered,
-  listKey,
-  readFilters,
-  servicesQuery,
-  toRows,
-  totalPagesOf,
-} from './catalogData';
+import { keepOffered, listKey, servicesQuery, toRows, totalPagesOf } from './catalogData';
 import type { ServiceRow } from './catalogData';
 
 export type CatalogDeps = {
@@ -29,8 +24,8 @@ function rethrowUnlessApi(error: unknown): asserts error is ApiException {
  * change so the list sees it, while the rows that did not change keep their identity.
  */
 export class CatalogModel {
-  providers: JsonObject[] = [];
-  countries: JsonObject[] = [];
+  providers: Provider[] = [];
+  countries: Country[] = [];
   operators: string[] = [];
   services: ServiceRow[] = [];
   providerId: number | undefined = undefined;
@@ -87,7 +82,7 @@ export class CatalogModel {
     try {
       if (!(await this._loadFilters())) return;
       if (this.providers.length > 0 && this.providerId === undefined) {
-        this.providerId = int(this.providers[0].id);
+        this.providerId = this.providers[0].idNumber;
         if (!(await this._loadFilters())) return;
       }
       await this._loadServices(true);
@@ -241,10 +236,10 @@ export class CatalogModel {
   _toggleFavorite = async (key: string): Promise<void> => {
     const row = this.services.find((candidate) => candidate.key === key);
     if (!row) return;
-    const oldMark = isTrue(row.service.favorite);
+    const oldMark = row.service.favorite;
     this.updateService(key, { favorite: !oldMark });
     try {
-      await this.deps.api.post('favorites/toggle', { body: { service_id: row.service.id } });
+      await this.deps.api.post('favorites/toggle', { body: { service_id: row.service.wireId } });
       if (this.favoritesOnly && oldMark && this.shown) {
         this.services = this.services.filter((candidate) => candidate.key !== key);
         this.rebuild();
@@ -260,21 +255,20 @@ export class CatalogModel {
   _toggleStockAlert = async (key: string): Promise<void> => {
     const row = this.services.find((candidate) => candidate.key === key);
     if (!row) return;
-    const oldMark = isTrue(row.service.stock_alert);
-    this.updateService(key, { stock_alert: !oldMark });
+    const oldMark = row.service.stockAlert;
+    this.updateService(key, { stockAlert: !oldMark });
     try {
       const response = await this.deps.api.post('alerts/toggle', {
-        body: { service_id: row.service.id },
+        body: { service_id: row.service.wireId },
       });
-      const data = asObject(response.data);
-      if (!this.shown || !data) return;
-      const active = isTrue(data.active);
-      this.updateService(key, { stock_alert: active });
+      const active = readAlertToggle(response.data);
+      if (!this.shown || active === undefined) return;
+      this.updateService(key, { stockAlert: active });
       this.deps.showMessage(this.tr(active ? 'stock_alert_enabled' : 'stock_alert_disabled'));
     } catch (error) {
       rethrowUnlessApi(error);
       if (!this.shown) return;
-      this.updateService(key, { stock_alert: oldMark });
+      this.updateService(key, { stockAlert: oldMark });
       this.deps.showAppError(error.message);
     }
   };
@@ -295,7 +289,7 @@ export class CatalogModel {
   }
 
   // A row the list no longer holds (a reset replaced it) is left alone.
-  private updateService(key: string, changes: JsonObject): void {
+  private updateService(key: string, changes: Partial<Service>): void {
     if (!this.services.some((row) => row.key === key)) return;
     this.services = this.services.map((row) =>
       row.key === key ? { key, service: { ...row.service, ...changes } } : row,

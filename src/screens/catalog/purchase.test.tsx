@@ -11,6 +11,8 @@ import {
 } from '../../../test/catalogTestKit';
 import { MemoryPreferences } from '../../../test/memoryPlatform';
 import { createTestController } from '../../../test/render';
+import { readDashboard } from '../../core/api/resources/dashboard';
+import { readUser } from '../../core/api/resources/user';
 import { PENDING_PURCHASE_MS, PendingPurchases } from '../../state/pendingPurchases';
 
 let catalog: CatalogServer;
@@ -22,7 +24,7 @@ async function showCatalog(locale = 'en') {
     'catalog/filters': () => ok({ providers: [] }),
     services: () => ok([service(1, { price: PRICE })]),
     purchases: () => ok({ phone: '+55 11 90000-0001', price: PRICE }),
-    dashboard: () => ok({ balance: { value: 10 } }),
+    dashboard: () => ok({ stats: { received: 10 } }),
   });
   const controller = renderCatalog(catalog.server, locale);
   await screen.findByText('Service 1');
@@ -60,7 +62,7 @@ it.each([
     fireEvent.press(screen.getByText('Bestätigen'));
     await screen.findByText('Nummer erfolgreich gekauft');
     expect(routesSent().slice(before)).toEqual(['POST purchases', 'GET dashboard']);
-    expect(controller.dashboard).toEqual({ balance: { value: 10 } });
+    expect(controller.dashboard.stats.received).toBe('10');
     expect(screen.getByText('+55 11 90000-0001')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getAllByText('€ 1.234,50').length).toBeGreaterThan(1);
@@ -98,7 +100,7 @@ it('a refused purchase shows the message and changes nothing', async () => {
   fireEvent.press(await screen.findByText('Confirm'));
   await screen.findByText('Saldo insuficiente.');
   expect(routesSent().slice(before)).toEqual(['POST purchases']);
-  expect(controller.dashboard).toEqual({});
+  expect(controller.dashboard).toEqual(readDashboard(undefined));
   expect(screen.getByText('Service 1')).toBeTruthy();
   expect(screen.queryByText('Number purchased successfully')).toBeNull();
 });
@@ -162,7 +164,7 @@ describe('a purchase whose outcome is unknown', () => {
       await buy(first);
       await screen.findByText(`${message} ${UNKNOWN}`);
       expect(routesSent().slice(before)).toEqual(['POST purchases', 'GET dashboard']);
-      expect(controller.dashboard).toEqual({ balance: { value: 10 } });
+      expect(controller.dashboard.stats.received).toBe('10');
 
       await buyAgain();
       const [lost, retried] = requestIds();
@@ -209,7 +211,7 @@ describe('an answer that replays an earlier purchase', () => {
     ],
   ])('shows %s as already bought, with its number and status', async (_, answer, dashboard) => {
     const controller = await showCatalog();
-    controller.dashboard = dashboard;
+    controller.dashboard = readDashboard(dashboard);
     catalog.routes.purchases = () => ok({ phone: '+55 11 90000-0042', ...answer });
     fireEvent.press(screen.getByTestId('service-buy-1'));
     fireEvent.press(await screen.findByText('Confirm'));
@@ -239,10 +241,10 @@ describe('PendingPurchases', () => {
   it('survives a sign-out, even one that cannot reach the service', async () => {
     // Nothing listens there.
     const { controller } = createTestController('http://127.0.0.1:9');
-    controller.user = { id: 3 };
+    controller.user = readUser({ id: 3 });
     await controller.pendingPurchases.keep(1, 'app_1');
     await controller.logout();
-    controller.user = { id: 3 };
+    controller.user = readUser({ id: 3 });
     expect(await controller.pendingPurchases.requestIdFor(1)).toBe('app_1');
   });
 });

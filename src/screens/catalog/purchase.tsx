@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
-import { copyObject, mapList, str, textOf, type JsonObject } from '../../core/json';
+import { readPurchase, type Purchase } from '../../core/api/resources/purchase';
+import type { Service } from '../../core/api/resources/service';
+import { copyObject, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette } from '../../core/theme/appTheme';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { activationsOf } from '../../state/activations';
 import type { AppController } from '../../state/appController';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
@@ -23,7 +25,7 @@ import { purchaseRequestId } from './requestId';
 export function usePurchaseFlow(
   isShown: () => boolean,
   reload: () => Promise<void>,
-): (service: JsonObject) => Promise<void> {
+): (service: Service) => Promise<void> {
   const controller = useAppControllerUnsubscribed();
   const dialogs = useDialogs();
   const sheets = useSheets();
@@ -31,12 +33,12 @@ export function usePurchaseFlow(
   const tr = useTr();
 
   return useCallback(
-    async (service: JsonObject) => {
+    async (service: Service) => {
       const locale = moneyLocale(controller.locale);
       const confirmed = await dialogs.confirm({
         icon: 'shopping-outline',
         title: tr('confirm_purchase'),
-        message: `${tr('purchase_message')} ${moneyText(service.price, locale)}?`,
+        message: `${tr('purchase_message')} ${formatMoney(service.price, locale)}?`,
         cancelLabel: tr('cancel'),
         confirmLabel: tr('confirm'),
       });
@@ -45,11 +47,11 @@ export function usePurchaseFlow(
       // The progress dialog lives at the root, above every page: it is closed on every path,
       // also when the catalog has gone meanwhile, or it would block the application for good.
       const closeProgress = dialogs.showProgress('');
-      let purchase: JsonObject;
+      let answer: JsonObject;
       const listed = listedActivations(controller);
       try {
-        purchase = await purchaseOnce(controller, service.id);
-        void activationsOf(controller).purchased(purchase);
+        answer = await purchaseOnce(controller, service.wireId);
+        void activationsOf(controller).purchased(answer);
         await controller.refreshDashboard();
       } catch (error) {
         closeProgress();
@@ -65,6 +67,7 @@ export function usePurchaseFlow(
       closeProgress();
       if (!isShown()) return;
 
+      const purchase = readPurchase(answer);
       await sheets.showSheet<void>((close) => (
         <PurchaseResult
           purchase={purchase}
@@ -81,8 +84,8 @@ export function usePurchaseFlow(
 
 // Activations the user has already seen; the answer to a kept id may be one of them.
 function listedActivations(controller: AppController): Set<string> {
-  const recent = mapList(controller.dashboard.recent_purchases);
-  return new Set(recent.flatMap((activation) => textOf(activation.id) ?? []));
+  const recent = controller.dashboard.recentPurchases;
+  return new Set(recent.flatMap((activation) => activation.id ?? []));
 }
 
 const CLOSED_STATUSES = new Set(['cancelado', 'expirado']);
@@ -91,9 +94,9 @@ const CLOSED_STATUSES = new Set(['cancelado', 'expirado']);
  * The answer is an earlier purchase the service replayed for the kept id, not a new number: one
  * already listed, or one that has since been cancelled or has expired.
  */
-function isReplay(purchase: JsonObject, listed: Set<string>): boolean {
-  const id = textOf(purchase.id);
-  return (id !== undefined && listed.has(id)) || CLOSED_STATUSES.has(str(purchase.status) ?? '');
+function isReplay(purchase: Purchase, listed: Set<string>): boolean {
+  const { id } = purchase;
+  return (id !== undefined && listed.has(id)) || CLOSED_STATUSES.has(purchase.status ?? '');
 }
 
 /** A purchase that may have been made although its answer was lost. */
@@ -138,7 +141,7 @@ function PurchaseResult({
   locale,
   onClose,
 }: {
-  purchase: JsonObject;
+  purchase: Purchase;
   replayed: boolean;
   locale: string;
   onClose: () => void;
@@ -163,9 +166,9 @@ function PurchaseResult({
           <StatusPill status={purchase.status} />
         </View>
       ) : null}
-      <_ResultRow label={tr('phone_number')} value={str(purchase.phone) ?? '—'} />
-      <_ResultRow label={tr('provider')} value={str(purchase.provider_name) ?? '—'} />
-      <_ResultRow label={tr('amount')} value={moneyText(purchase.price, locale)} />
+      <_ResultRow label={tr('phone_number')} value={purchase.phone ?? '—'} />
+      <_ResultRow label={tr('provider')} value={purchase.providerName ?? '—'} />
+      <_ResultRow label={tr('amount')} value={formatMoney(purchase.price, locale)} />
       <Button
         contentStyle={touchTarget.minimum}
         mode="contained"

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/apiClient';
-import { isTrue, mapList, textOf, type JsonObject } from '../../core/json';
+import { readNotifications, type AppNotification } from '../../core/api/resources/notification';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
@@ -18,9 +18,9 @@ export const SHEET_FRACTION = 0.72;
 type Loaded =
   | { state: 'loading' }
   | { state: 'failed'; message: string }
-  | { state: 'ready'; list: JsonObject[] };
+  | { state: 'ready'; list: AppNotification[] };
 
-function iconFor(type: unknown): IconName {
+function iconFor(type: string | undefined): IconName {
   if (type === 'success') return 'check-circle';
   if (type === 'warning') return 'alert';
   return 'bell';
@@ -41,7 +41,7 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
     void (async () => {
       try {
         const response = await controller.api.get('notifications');
-        if (mounted.current) setLoaded({ state: 'ready', list: mapList(response.data) });
+        if (mounted.current) setLoaded({ state: 'ready', list: readNotifications(response.data) });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (mounted.current) setLoaded({ state: 'failed', message: String(error) });
@@ -106,9 +106,9 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
   );
 }
 
-function NotificationCard({ entry, index }: { entry: JsonObject; index: number }) {
+function NotificationCard({ entry, index }: { entry: AppNotification; index: number }) {
   const theme = useAppTheme();
-  const background = isTrue(entry.is_read) ? theme.colors.surface : tint(theme.brand.primary, 0.06);
+  const background = entry.isRead ? theme.colors.surface : tint(theme.brand.primary, 0.06);
   return (
     <View
       testID={`notification-${index}`}
@@ -124,8 +124,8 @@ function NotificationCard({ entry, index }: { entry: JsonObject; index: number }
         color={theme.colors.primary}
       />
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{textOf(entry.title) ?? ''}</Text>
-        <Text>{textOf(entry.message) ?? ''}</Text>
+        <Text style={styles.cardTitle}>{entry.title ?? ''}</Text>
+        <Text>{entry.message}</Text>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api/apiClient';
-import { int, isObject, isTrue, textOf, type JsonObject } from '../../core/json';
+import { readNotifications, type AppNotification } from '../../core/api/resources/notification';
 import type { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
 import { notificationLastIdKey } from '../../core/platform/preferenceKeys';
 import { getInt, setInt } from '../../core/platform/preferences';
@@ -8,11 +8,7 @@ import type { AppController } from '../../state/appController';
 export const POLL_INTERVAL_MS = 15_000;
 
 export function lastIdKey(controller: AppController): string {
-  return notificationLastIdKey(textOf(controller.user.id) ?? '0');
-}
-
-function idOf(entry: JsonObject): number {
-  return int(entry.id) ?? 0;
+  return notificationLastIdKey(controller.user.id ?? '0');
 }
 
 export type PollerHost = {
@@ -23,7 +19,7 @@ export type PollerHost = {
   unreadCount(): number;
   setUnreadCount(count: number): void;
   /** Whether the entry's news already reached the user in a notification of its own. */
-  announced?(entry: JsonObject): boolean;
+  announced?(entry: AppNotification): boolean;
 };
 
 /**
@@ -63,22 +59,17 @@ export class NotificationPoller {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const entries = Array.isArray(data) ? data.filter(isObject) : [];
-    const unread = entries.filter((entry) => !isTrue(entry.is_read)).length;
+    const entries = readNotifications(data);
+    const unread = entries.filter((entry) => !entry.isRead).length;
     if (this.host.isShown() && unread !== this.host.unreadCount()) {
       this.host.setUnreadCount(unread);
     }
     let highest = this._lastNotificationId;
-    for (const entry of [...entries].sort((a, b) => idOf(a) - idOf(b))) {
-      const id = idOf(entry);
+    for (const entry of [...entries].sort((a, b) => a.idNumber - b.idNumber)) {
+      const id = entry.idNumber;
       if (id <= this._lastNotificationId) continue;
-      if (this._baselineReady && !isTrue(entry.is_read) && !this.host.announced?.(entry)) {
-        await this.service.show(
-          id,
-          textOf(entry.title) ?? fallbackTitle,
-          textOf(entry.message) ?? '',
-          textOf(entry.link),
-        );
+      if (this._baselineReady && !entry.isRead && !this.host.announced?.(entry)) {
+        await this.service.show(id, entry.title ?? fallbackTitle, entry.message, entry.link);
       }
       highest = Math.max(highest, id);
     }

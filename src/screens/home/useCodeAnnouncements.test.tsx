@@ -8,6 +8,7 @@ import {
   createTestPlatform,
   renderWithProviders,
 } from '../../../test/render';
+import { readUser } from '../../core/api/resources/user';
 import { pt } from '../../core/localization/strings/pt';
 import { activationsOf } from '../../state/activations';
 import { PurchasesScreen } from '../PurchasesScreen';
@@ -82,7 +83,7 @@ async function takeAnnouncement(): Promise<string | null> {
 
 function deviceController(preferences: MemoryPreferences) {
   const { controller } = createTestController(server.url, { preferences });
-  controller.user = { id: USER };
+  controller.user = readUser({ id: USER });
   return controller;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { str, textOf, type JsonObject } from '../../core/json';
+import type { Purchase } from '../../core/api/resources/purchase';
 import { useTr } from '../../core/localization/appStrings';
 import { appInBackground } from '../../core/platform/appInBackground';
 import { usePlatform } from '../../core/platform/platformServices';
@@ -18,11 +18,11 @@ export function useCodeAnnouncements(): void {
   const { clipboard } = usePlatform();
   const tr = useTr();
   const announce = useCallback(
-    (purchase: JsonObject) => {
+    (purchase: Purchase) => {
       // Nobody would see it: it waits for the return to the foreground.
       if (appInBackground()) return false;
-      const code = textOf(purchase.sms_code) ?? '';
-      const service = str(purchase.service_name) || 'SMS';
+      const code = purchase.smsCode ?? '';
+      const service = purchase.serviceName || 'SMS';
       showMessage(`${service} · ${tr('code_arrived')}: ${code}`, {
         duration: CODE_SNACK_MS,
         closeLabel: tr('close'),

@@ -5,6 +5,8 @@ import { AppState, Text } from 'react-native';
 import { startServer, sendJson, type TestServer } from '../../../test/httpServer';
 import { MemoryDeviceNotifications } from '../../../test/memoryPlatform';
 import { createTestController, renderWithProviders } from '../../../test/render';
+import { readBootstrap } from '../../core/api/resources/bootstrap';
+import { readUser } from '../../core/api/resources/user';
 import type { JsonObject } from '../../core/json';
 import { MobileNotificationService } from '../../core/notifications/mobileNotificationService';
 
@@ -46,7 +48,7 @@ function read(...ids: number[]): JsonObject[] {
 
 function setUp(user: JsonObject, stored: Record<string, string>) {
   const app = createTestController(server.url);
-  app.controller.user = user;
+  app.controller.user = readUser(user);
   for (const [key, value] of Object.entries(stored)) app.preferences.entries.set(key, value);
   const device = new MemoryDeviceNotifications();
   const service = new MobileNotificationService(device, 'android');
@@ -248,7 +250,7 @@ describe('useNotificationPolling', () => {
 
   it('polls at start, every 15 seconds and on return to the foreground, until unmounted', async () => {
     const app = setUp({ id: 4 }, {});
-    app.controller.bootstrap = { languages: [{ code: 'de' }] };
+    app.controller.bootstrap = readBootstrap({ languages: [{ code: 'de' }] });
     app.controller.locale = 'de';
     answers = [unread(1)];
     const view = renderWithProviders(

@@ -2,27 +2,22 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { textOf, type JsonObject } from '../../core/json';
+import type { Currency, Language } from '../../core/api/resources/bootstrap';
 import { useTr } from '../../core/localization/appStrings';
 import { AppStyles } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
 import { ChoiceField, type Choice } from '../../widgets/ChoiceField';
 import { materialIcon } from '../../widgets/materialIcon';
 
-const text = (value: unknown) => textOf(value) ?? '';
-
-export function languageChoices(languages: JsonObject[]): Choice[] {
-  return languages.map((language) => ({
-    value: text(language.code),
-    label: textOf(language.native_name) ?? textOf(language.name) ?? '',
-  }));
+export function languageChoices(languages: Language[]): Choice[] {
+  return languages.map((language) => ({ value: language.code, label: language.label }));
 }
 
 /** "USD — $"; a currency without a code or a symbol shows what it has. */
-export function currencyChoices(currencies: JsonObject[]): Choice[] {
+export function currencyChoices(currencies: Currency[]): Choice[] {
   return currencies.map((currency) => ({
-    value: text(currency.code),
-    label: [text(currency.code), text(currency.symbol)].filter((part) => part !== '').join(' — '),
+    value: currency.code,
+    label: [currency.code, currency.symbol].filter((part) => part !== '').join(' — '),
   }));
 }
 
@@ -34,8 +29,8 @@ export function PreferencesCard({
   onLocale,
   onCurrency,
 }: {
-  languages: JsonObject[];
-  currencies: JsonObject[];
+  languages: Language[];
+  currencies: Currency[];
   locale: string;
   currency: string;
   onLocale: (code: string) => void;

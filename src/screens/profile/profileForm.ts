@@ -1,4 +1,5 @@
-import { textOf, type JsonObject } from '../../core/json';
+import type { User } from '../../core/api/resources/user';
+import type { JsonObject } from '../../core/json';
 
 export type ProfileFields = {
   name: string;
@@ -10,16 +11,14 @@ export type ProfileFields = {
 
 export type ProfileField = keyof ProfileFields;
 
-const text = (value: unknown) => textOf(value) ?? '';
-
 /** The form's starting texts, from the user of the moment the screen is first shown. */
-export function fieldsFromUser(user: JsonObject): ProfileFields {
+export function fieldsFromUser(user: User): ProfileFields {
   return {
-    name: text(user.name),
-    email: text(user.email),
-    phone: text(user.phone),
-    document: text(user.document),
-    birthDate: text(user.birth_date),
+    name: user.name ?? '',
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    document: user.document ?? '',
+    birthDate: user.birthDate ?? '',
   };
 }
 

@@ -3,12 +3,11 @@ import React, { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { int, isTrue, str, textOf } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppPalette, readableOver, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { compactTime, moneyLocale, moneyText } from '../../core/utils/formatters';
+import { compactTime, formatMoney, moneyLocale } from '../../core/utils/formatters';
 import type { ActivationsStore, Seen } from '../../state/activations';
 import { PENDING } from '../../state/loadPurchases';
 import { useActivation, useWatch } from '../../state/useActivations';
@@ -37,29 +36,29 @@ export function PurchaseDetails({
   const tr = useTr();
   const seen = useActivation(store, tapped);
   const { purchase } = seen;
-  const id = textOf(purchase.id);
+  const { id } = purchase;
   useWatch(store, id === undefined ? undefined : { kind: 'sheet', id });
-  const code = textOf(purchase.sms_code);
+  const code = purchase.smsCode;
   return (
     <ScrollView contentContainerStyle={styles.sheet}>
       <View style={styles.titleRow}>
         <Text variant="titleLarge" style={styles.title}>
-          {str(purchase.service_name) || 'SMS'}
+          {purchase.serviceName || 'SMS'}
         </Text>
-        <StatusPill status={textOf(purchase.status) ?? ''} />
+        <StatusPill status={purchase.status ?? ''} />
       </View>
       <_CopyField
         label={tr('phone_number')}
-        value={str(purchase.phone) || '—'}
+        value={purchase.phone || '—'}
         highlight={false}
         testID="purchase-copy-phone"
       />
       {code === undefined ? null : (
         <_CopyField label={tr('sms_code')} value={code} highlight testID="purchase-copy-code" />
       )}
-      <_DetailLine label={tr('provider')} value={str(purchase.provider_name) || '—'} />
-      <_DetailLine label={tr('amount')} value={moneyText(purchase.price, moneyLocale(locale))} />
-      {str(purchase.status) === PENDING ? (
+      <_DetailLine label={tr('provider')} value={purchase.providerName || '—'} />
+      <_DetailLine label={tr('amount')} value={formatMoney(purchase.price, moneyLocale(locale))} />
+      {purchase.status === PENDING ? (
         <CancelArea seen={seen} cancelling={cancelling} onCancel={onCancel} />
       ) : null}
     </ScrollView>
@@ -91,11 +90,11 @@ function CancelArea({
   const tr = useTr();
   const theme = useAppTheme();
   const { purchase } = seen;
-  const seconds = int(purchase.cancel_available_in) ?? 0;
+  const seconds = purchase.cancelAvailableIn;
   const left = useSecondsLeft(seconds, seen.at);
   // A wait the service announced and that has run out opens the cancel, as the next
   // answer would.
-  if (isTrue(purchase.can_cancel) || (seconds > 0 && left === 0)) {
+  if (purchase.canCancel || (seconds > 0 && left === 0)) {
     return (
       <Button
         contentStyle={touchTarget.minimum}

@@ -1,13 +1,12 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { textOf } from '../../core/json';
+import type { Purchase } from '../../core/api/resources/purchase';
 import { useTr } from '../../core/localization/appStrings';
 import { EmptyState, PurchaseTile } from '../../widgets/appWidgets';
 
-function keyOf(purchase: JsonObject, index: number): string {
-  return `${textOf(purchase.id) ?? ''}:${index}`;
+function keyOf(purchase: Purchase, index: number): string {
+  return `${purchase.id ?? ''}:${index}`;
 }
 
 export function PurchaseList({
@@ -16,9 +15,9 @@ export function PurchaseList({
   onTap,
   onRefresh,
 }: {
-  purchases: readonly JsonObject[];
+  purchases: readonly Purchase[];
   locale: string;
-  onTap: (purchase: JsonObject) => void;
+  onTap: (purchase: Purchase) => void;
   onRefresh: () => void;
 }) {
   const tr = useTr();
@@ -27,7 +26,7 @@ export function PurchaseList({
       data={purchases}
       keyExtractor={keyOf}
       renderItem={({ item }) => (
-        <View testID={`purchase-tile-${textOf(item.id) ?? ''}`}>
+        <View testID={`purchase-tile-${item.id ?? ''}`}>
           <PurchaseTile purchase={item} locale={locale} onTap={() => onTap(item)} />
         </View>
       )}

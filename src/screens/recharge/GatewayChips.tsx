@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { int, textOf, type JsonObject } from '../../core/json';
+import type { Gateway } from '../../core/api/resources/gateway';
 import { useAppTheme } from '../../core/theme/appTheme';
 import { keysById } from '../../widgets/listKeys';
 import { chipSlop, touchTarget } from '../../widgets/touchTarget';
@@ -15,7 +15,7 @@ export function GatewayChips({
   selectedId,
   onSelect,
 }: {
-  gateways: JsonObject[];
+  gateways: Gateway[];
   selectedId: number | undefined;
   onSelect: (id: number | undefined) => void;
 }) {
@@ -24,8 +24,8 @@ export function GatewayChips({
   return (
     <View style={styles.wrap}>
       {gateways.map((gateway, index) => {
-        const id = int(gateway.id);
-        const code = textOf(gateway.code);
+        const id = gateway.idNumber;
+        const { code } = gateway;
         const selected = id !== undefined && id === selectedId;
         const color = selected ? theme.colors.onPrimary : theme.colors.primary;
         return (
@@ -42,7 +42,7 @@ export function GatewayChips({
             textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
             onPress={() => onSelect(id)}
           >
-            {textOf(gateway.name) ?? ''}
+            {gateway.name}
           </Chip>
         );
       })}

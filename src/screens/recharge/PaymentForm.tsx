@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { textOf, type JsonObject } from '../../core/json';
+import type { Gateway } from '../../core/api/resources/gateway';
 import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { AppPalette, AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { SectionHeader } from '../../widgets/appWidgets';
@@ -27,8 +27,8 @@ import {
 } from './rechargeForm';
 
 export type PaymentFormProps = {
-  gateways: JsonObject[];
-  gateway: JsonObject | undefined;
+  gateways: Gateway[];
+  gateway: Gateway | undefined;
   selection: Selection;
   fields: Fields;
   errors: FieldErrors;
@@ -51,10 +51,10 @@ export function PaymentForm(props: PaymentFormProps) {
   const tr = useTr();
   const theme = useAppTheme();
   const errorText = (key: StringKey | undefined) => (key === undefined ? undefined : tr(key));
-  const isBinance = textOf(gateway?.code) === 'binance';
+  const isBinance = gateway?.code === 'binance';
   const cryptoChoices = _cryptoCurrencies(gateway).map((entry) => ({
-    value: textOf(entry.code) ?? '',
-    label: `${textOf(entry.code) ?? ''} — ${textOf(entry.name) ?? ''}`,
+    value: entry.code ?? '',
+    label: `${entry.code ?? ''} — ${entry.name}`,
   }));
 
   return (

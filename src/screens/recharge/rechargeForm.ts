@@ -1,4 +1,6 @@
-import { int, isTrue, mapList, textOf, type JsonObject } from '../../core/json';
+import type { CryptoCurrency, Gateway } from '../../core/api/resources/gateway';
+import type { User } from '../../core/api/resources/user';
+import { mapList, type JsonObject } from '../../core/json';
 import type { StringKey } from '../../core/localization/appStrings';
 
 export const FIELD_NAMES = [
@@ -36,34 +38,32 @@ export const REQUIRED_FIELDS: StringKey = 'required_fields';
 
 export const _asMapList = mapList;
 
-export function _gateway(gateways: JsonObject[], gatewayId: number | undefined) {
+export function _gateway(gateways: Gateway[], gatewayId: number | undefined) {
   if (gatewayId === undefined) return undefined;
-  return gateways.find((gateway) => int(gateway.id) === gatewayId);
+  return gateways.find((gateway) => gateway.idNumber === gatewayId);
 }
 
-export function methodsOf(gateway: JsonObject | undefined): string[] {
-  const methods = gateway?.methods;
-  if (!Array.isArray(methods)) return [];
-  return methods.map((method) => textOf(method) ?? 'null');
+export function methodsOf(gateway: Gateway | undefined): string[] {
+  return gateway?.methods ?? [];
 }
 
-export function _requiresCard(gateway: JsonObject | undefined, method: string | undefined) {
-  return textOf(gateway?.code) === 'pagarme' && method === 'cartao';
+export function _requiresCard(gateway: Gateway | undefined, method: string | undefined) {
+  return gateway?.code === 'pagarme' && method === 'cartao';
 }
 
-export function _cryptoCurrencies(gateway: JsonObject | undefined): JsonObject[] {
-  return gateway ? _asMapList(gateway.crypto_currencies) : [];
+export function _cryptoCurrencies(gateway: Gateway | undefined): CryptoCurrency[] {
+  return gateway?.cryptoCurrencies ?? [];
 }
 
 /** The first method of the gateway, and a cryptocurrency it still offers. */
-export function _selectDefaultMethod(gateway: JsonObject | undefined, selection: Selection) {
+export function _selectDefaultMethod(gateway: Gateway | undefined, selection: Selection) {
   const method = methodsOf(gateway)[0];
   const currencies = _cryptoCurrencies(gateway);
   let cryptoCurrency: string | undefined;
-  if (currencies.some((entry) => textOf(entry.code) === selection.cryptoCurrency)) {
+  if (currencies.some((entry) => entry.code === selection.cryptoCurrency)) {
     cryptoCurrency = selection.cryptoCurrency;
   } else if (currencies.length > 0) {
-    cryptoCurrency = textOf(currencies[0].code);
+    cryptoCurrency = currencies[0].code;
   }
   return { ...selection, method, cryptoCurrency };
 }
@@ -149,12 +149,12 @@ export function validate(
 
 /** The "payments/create" body, keys in the order the service documents. */
 export function paymentBody(input: {
-  gateway: JsonObject;
+  gateway: Gateway;
   selection: Selection & { method: string };
   installments: number;
   fields: Fields;
   currency: string;
-  user: JsonObject;
+  user: User;
 }): JsonObject {
   const { gateway, selection, fields, user } = input;
   const holder = fields.cardHolder.trim();
@@ -168,7 +168,7 @@ export function paymentBody(input: {
     document: fields.document,
     phone: fields.phone,
   };
-  if (textOf(gateway.code) === 'binance') body.crypto_currency = selection.cryptoCurrency ?? null;
+  if (gateway.code === 'binance') body.crypto_currency = selection.cryptoCurrency ?? null;
   if (_requiresCard(gateway, selection.method)) {
     body.card = {
       number: fields.cardNumber,
@@ -193,9 +193,9 @@ export function paymentBody(input: {
 
 /** The tail of the conversion notice: the selected currency only when the gateway takes it. */
 export function conversionNotice(
-  gateway: JsonObject | undefined,
+  gateway: Gateway | undefined,
   currency: string,
   lead: string,
 ): string {
-  return isTrue(gateway?.supports_selected_currency) ? `${lead} ${currency}.` : `${lead} BRL.`;
+  return gateway?.supportsSelectedCurrency ? `${lead} ${currency}.` : `${lead} BRL.`;
 }

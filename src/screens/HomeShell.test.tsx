@@ -146,7 +146,8 @@ describe('HomeShell', () => {
     expect(screen.queryByTestId('profile-name', hidden)).toBeNull();
 
     fireEvent.press(screen.getByTestId('tab-profile'));
-    fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana Maria');
+    // The page's code may still be on its way a frame after the shell's.
+    fireEvent.changeText(await screen.findByTestId('profile-name'), 'Ana Maria');
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-profile'));
     expect(screen.getByTestId('profile-name')).toHaveDisplayValue('Ana Maria');

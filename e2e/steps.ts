@@ -155,20 +155,32 @@ export async function buyFirst(page: Page, sandbox: Sandbox): Promise<Activation
   return sandbox.state.activations.at(-1)!;
 }
 
-/** Pulls the open sheet down by its handle, as a finger would, until it is gone. */
+/**
+ * Pulls the open sheet down by its handle, as a finger would, until it is gone. A sheet whose
+ * content changes under the finger (a payment confirmed meanwhile) moves its handle: like a
+ * person, the step pulls again from where the handle is now.
+ */
 export async function closeSheet(page: Page): Promise<void> {
   const frame = page.getByTestId('sheet-frame');
-  const box = await frame.boundingBox();
-  check(box, 'no sheet to drag');
-  const x = box.x + box.width / 2;
-  const top = box.y + 8;
-  // Half the sheet down, staying inside the window that receives the moves.
-  const bottom = Math.min(top + box.height / 2, (page.viewportSize()?.height ?? 0) - 4);
-  await page.mouse.move(x, top);
-  await page.mouse.down();
-  // Steps shorter than the handle's strip keep the handle under the pointer as the sheet
-  // follows: a pointer that runs ahead onto a scrolling list hands the gesture to the list.
-  await page.mouse.move(x, bottom, { steps: Math.ceil((bottom - top) / 6) });
-  await page.mouse.up();
-  await frame.waitFor({ state: 'detached' });
+  for (let attempt = 1; ; attempt += 1) {
+    const box = await frame.boundingBox();
+    if (!box && attempt > 1) return;
+    check(box, 'no sheet to drag');
+    const x = box.x + box.width / 2;
+    const top = box.y + 8;
+    // Half the sheet down, staying inside the window that receives the moves.
+    const bottom = Math.min(top + box.height / 2, (page.viewportSize()?.height ?? 0) - 4);
+    await page.mouse.move(x, top);
+    await page.mouse.down();
+    // Steps shorter than the handle's strip keep the handle under the pointer as the sheet
+    // follows: a pointer that runs ahead onto a scrolling list hands the gesture to the list.
+    await page.mouse.move(x, bottom, { steps: Math.ceil((bottom - top) / 6) });
+    await page.mouse.up();
+    try {
+      await frame.waitFor({ state: 'detached', timeout: attempt < 3 ? 4000 : undefined });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
 }

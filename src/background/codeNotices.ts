@@ -1,21 +1,3 @@
-import type { AppNotification } from '../core/api/resources/notification';
-
-/**
- * The codes this process has already put in a notification of their own: the service's list
- * announces the same arrival in its text, and that one is not posted a second time.
- */
-const announced = new Set<string>();
-
-export function noteAnnounced(code: string): void {
-  announced.add(code);
-}
-
-/** Whether a notification of the service's list names a code already announced. */
-export function namesAnnouncedCode(entry: AppNotification): boolean {
-  const text = `${entry.title ?? ''} ${entry.message}`;
-  return [...announced].some((code) => code !== '' && text.includes(code));
-}
-
 /**
  * The activation a press on "Open" asks for, until the activations page has opened it: the
  * shell shows that page at the press, and the page opens the sheet once it is on screen, which

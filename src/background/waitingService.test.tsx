@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -99,8 +99,14 @@ function count(route: string): number {
   return server.requests.filter((request) => request.query.get('route') === route).length;
 }
 
-/** The app signed in on the memory doubles, its service installed, the signed-in frame shown. */
-async function signedIn(bought: JsonObject[] = []) {
+/**
+ * The app signed in on the memory doubles, its service installed, the signed-in frame shown;
+ * `beforeFrame` runs once the service listens and before the frame is drawn.
+ */
+async function signedIn(
+  bought: JsonObject[] = [],
+  beforeFrame: (device: MemoryForegroundService) => void = () => undefined,
+) {
   const app: TestApp = createTestController(server.url);
   app.controller.isAuthenticated = true;
   app.controller.user = readUser({ id: 1 });
@@ -117,6 +123,7 @@ async function signedIn(bought: JsonObject[] = []) {
     activations.set(Number(purchase.id), purchase);
     await store.purchased(purchase);
   }
+  beforeFrame(device);
   const view = renderWithProviders(
     <NotificationServiceProvider service={new MobileNotificationService(posts, 'android')}>
       <HomeShell />
@@ -254,5 +261,125 @@ describe('the foreground service while an activation waits', () => {
     await wait(30_000);
     expect(count('purchases')).toBe(0);
     if (app.controller.isAuthenticated) app.view.unmount();
+  });
+});
+
+const hidden = { includeHiddenElements: true };
+
+/** A press on the bottom bar, which takes presses once it has been laid out. */
+function pressTab(tab: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`tab-${tab}`));
+}
+
+/** Whether the activations page is the one on screen, with the sheet of activation 7 open. */
+async function showsSheetOnActivations(): Promise<void> {
+  expect(await screen.findByTestId('purchase-copy-code')).toBeTruthy();
+  expect(screen.getAllByText('123456').length).toBeGreaterThan(0);
+  expect(screen.getByTestId('page-activations')).not.toHaveStyle({ display: 'none' });
+  expect(screen.getByTestId('page-home', hidden)).toHaveStyle({ display: 'none' });
+  expect(screen.getByTestId('tab-activations')).toBeSelected();
+}
+
+describe('"Open" on the notification of a code', () => {
+  const open = { action: 'open', purchaseId: '7', code: '123456' } as const;
+  const received = { ...pending(7, 'WhatsApp'), status: 'recebido', sms_code: '123456' };
+
+  it('shows the activations page with the sheet when the press started the application', async () => {
+    activations.set(7, received);
+    const app = await signedIn([], (device) => device.press(open));
+    await showsSheetOnActivations();
+    app.view.unmount();
+  });
+
+  // The code was seen before the press, as it is when its notification was posted.
+  const seen = async (app: Awaited<ReturnType<typeof signedIn>>) => {
+    activations.set(7, received);
+    await act(() => app.store.checkWaiting());
+  };
+  const whereTheUserWas: [string, (app: Awaited<ReturnType<typeof signedIn>>) => Promise<void>][] =
+    [
+      [
+        'in another app',
+        async (app) => {
+          moveTo('background');
+          activations.set(7, received);
+          await wait(12_000);
+          expect(app.device.codes).toHaveLength(1);
+        },
+      ],
+      [
+        'on another tab',
+        async (app) => {
+          await seen(app);
+          pressTab('recharge');
+        },
+      ],
+      [
+        'on a page over the frame',
+        async (app) => {
+          await seen(app);
+          pressTab('profile');
+          await wait(160, 16);
+          fireEvent.press(screen.getByTestId('profile-link-stock_alerts'));
+          await until(() => count('alerts') === 1);
+        },
+      ],
+    ];
+  it.each(whereTheUserWas)('shows the activations page with the sheet, %s', async (_, go) => {
+    const app = await signedIn([pending(7, 'WhatsApp')]);
+    await go(app);
+    act(() => app.device.press(open));
+    moveTo('active');
+    await showsSheetOnActivations();
+    expect(screen.queryByTestId('alerts-list')).toBeNull();
+    app.view.unmount();
+  });
+});
+
+describe('a code told of by the service list too', () => {
+  const snack = (code: string) => `WhatsApp · Código recebido: ${code}`;
+  // Each case its own code: what one announced must not stand in for another's.
+  function arrives(code: string) {
+    activations.set(7, { ...activations.get(7), status: 'recebido', sms_code: code });
+    notifications = [{ id: 11, title: 'SMS recebido', message: `WhatsApp: código ${code}` }];
+  }
+
+  it('is announced once when the poll in the background sees it before the check', async () => {
+    const app = await signedIn([pending(7, 'WhatsApp', 1200)]);
+    moveTo('background');
+    await until(() => app.device.running);
+    // The first check has passed; the poll at 15 s comes before the check at 24 s.
+    await wait(13_000);
+    arrives('654321');
+    await wait(15_000);
+    expect(app.device.codes.map((code) => code.code)).toEqual(['654321']);
+    expect(app.posts.posts).toEqual([]);
+    app.view.unmount();
+  });
+
+  it('is announced once when the poll on the return to the front sees it first', async () => {
+    const app = await signedIn([pending(7, 'WhatsApp', 1200)]);
+    moveTo('background');
+    await until(() => app.device.running);
+    arrives('654322');
+    moveTo('active');
+    await wait(15_000);
+    expect(app.device.codes).toEqual([]);
+    expect(screen.getByText(snack('654322'))).toBeTruthy();
+    expect(app.posts.posts).toEqual([]);
+    app.view.unmount();
+  });
+
+  it('is not posted by the poll once the frame has shown it', async () => {
+    const app = await signedIn([pending(7, 'WhatsApp', 1200)]);
+    arrives('654323');
+    await act(() => app.store.checkWaiting());
+    expect(screen.getByText(snack('654323'))).toBeTruthy();
+    await wait(15_000);
+    expect(app.posts.posts).toEqual([]);
+    app.view.unmount();
   });
 });

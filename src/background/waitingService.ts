@@ -14,7 +14,7 @@ import { activationsOf, CHECK_PERIOD_MS, type ActivationsStore } from '../state/
 import type { AppController } from '../state/appController';
 
 import { backgroundPoll } from './backgroundPoll';
-import { noteAnnounced, requestOpen } from './codeNotices';
+import { requestOpen } from './codeNotices';
 
 /** The longest the service runs at a time: an activation waits 20 minutes at most. */
 export const SERVICE_LIMIT_MS = 30 * 60_000;
@@ -156,7 +156,6 @@ export class WaitingService {
     const { id } = purchase;
     if (code === undefined || id === undefined) return false;
     const tr = this.strings();
-    noteAnnounced(code);
     void this.device.postCode({
       id: `code_${id}`,
       title: purchase.serviceName || 'SMS',

@@ -1,10 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, Text } from 'react-native-paper';
 
+import { onOpenRequest } from '../background/codeNotices';
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
+import type { RootNavigation } from '../rootStack';
 import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '../shellPages';
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnack, useSnackClearance } from '../widgets/appWidgets';
@@ -48,6 +50,17 @@ export function HomeShell() {
     [dismissError],
   );
   const _open = useCallback((tab: HomeTab) => _navigate(tabIndex(tab)), [_navigate]);
+  // "Open" on a code's notification shows the activations page, whatever lay over the frame;
+  // the page opens the activation's sheet once it is on screen.
+  const navigation = useNavigation<RootNavigation>();
+  useEffect(
+    () =>
+      onOpenRequest(() => {
+        if (!navigation.isFocused()) navigation.popTo('Stage');
+        _open('activations');
+      }),
+    [navigation, _open],
+  );
   // Created once: every page keeps its state and data for as long as the frame lives.
   const [_pages] = useState(() => [
     <DashboardScreen key="home" onNavigate={_open} />,

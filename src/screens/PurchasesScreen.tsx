@@ -2,7 +2,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { onOpenRequest } from '../background/codeNotices';
+import { onOpenRequest, takeOpenRequest } from '../background/codeNotices';
 import { ApiException } from '../core/api/apiClient';
 import { readPurchase, type Purchase } from '../core/api/resources/purchase';
 import { useTr } from '../core/localization/appStrings';
@@ -131,11 +131,17 @@ export function PurchasesScreen() {
     ));
   };
 
-  // "Open" on the notification of an arrived code.
-  const openRequested = useEffectEvent((id: string) =>
-    _details(store.find(id)?.purchase ?? readPurchase({ id })),
-  );
+  // "Open" on the notification of an arrived code: the shell brings this page to the front,
+  // and the sheet opens here once the page is on screen.
+  const openRequested = useEffectEvent(() => {
+    if (!shown) return;
+    const id = takeOpenRequest();
+    if (id !== undefined) _details(store.find(id)?.purchase ?? readPurchase({ id }));
+  });
   useEffect(() => onOpenRequest(openRequested), []);
+  useEffect(() => {
+    if (shown) openRequested();
+  }, [shown]);
 
   if (loading) {
     return (

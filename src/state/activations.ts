@@ -204,6 +204,24 @@ export class ActivationsStore {
     };
   }
 
+  /**
+   * Of `told`, the service's new notifications, those that name no code shown here. While a
+   * code bought here is awaited, the waiting activations are checked first: the service's
+   * notification of a code may come before the check that finds it, and the code is to reach
+   * the user once, as the ledger decides, with its own actions.
+   */
+  async untold<T extends { title?: string; message: string }>(told: T[]): Promise<T[]> {
+    if (told.length === 0) return told;
+    if ((await this.arrivals.awaited()).length > 0) await this.checkWaiting();
+    const codes = (await this.arrivals.shown())
+      .map((id) => this.find(id)?.purchase.smsCode ?? '')
+      .filter((code) => code !== '');
+    return told.filter((entry) => {
+      const text = `${entry.title ?? ''} ${entry.message}`;
+      return !codes.some((code) => text.includes(code));
+    });
+  }
+
   private async refreshWaiting(): Promise<void> {
     const before = this.statuses();
     const fresh: Purchase[] = [];

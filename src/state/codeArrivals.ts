@@ -69,6 +69,12 @@ export class CodeArrivals {
     return [...arrivals].filter(([, a]) => !a.shown && this.live(a)).map(([key]) => key);
   }
 
+  /** Ids of the activations bought here in the window whose code has been shown. */
+  async shown(): Promise<string[]> {
+    const arrivals = await this.load();
+    return [...arrivals].filter(([, a]) => a.shown && this.live(a)).map(([key]) => key);
+  }
+
   private live(arrival: Arrival): boolean {
     return this.now() - arrival.at <= ARRIVAL_WINDOW_MS;
   }

@@ -18,8 +18,8 @@ export type PollerHost = {
   fallbackTitle(): string;
   unreadCount(): number;
   setUnreadCount(count: number): void;
-  /** Whether the entry's news already reached the user in a notification of its own. */
-  announced?(entry: AppNotification): boolean;
+  /** Of the entries about to be posted, those whose news has not reached the user otherwise. */
+  untold?(entries: AppNotification[]): Promise<AppNotification[]>;
 };
 
 /**
@@ -64,11 +64,15 @@ export class NotificationPoller {
     if (this.host.isShown() && unread !== this.host.unreadCount()) {
       this.host.setUnreadCount(unread);
     }
+    const fresh = [...entries]
+      .sort((a, b) => a.idNumber - b.idNumber)
+      .filter((entry) => entry.idNumber > this._lastNotificationId);
+    const due = this._baselineReady ? fresh.filter((entry) => !entry.isRead) : [];
+    const posted = new Set((await this.host.untold?.(due)) ?? due);
     let highest = this._lastNotificationId;
-    for (const entry of [...entries].sort((a, b) => a.idNumber - b.idNumber)) {
+    for (const entry of fresh) {
       const id = entry.idNumber;
-      if (id <= this._lastNotificationId) continue;
-      if (this._baselineReady && !entry.isRead && !this.host.announced?.(entry)) {
+      if (posted.has(entry)) {
         await this.service.show(id, entry.title ?? fallbackTitle, entry.message, entry.link);
       }
       highest = Math.max(highest, id);

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { pollInBackground } from '../../background/backgroundPoll';
-import { namesAnnouncedCode } from '../../background/codeNotices';
 import { useTr } from '../../core/localization/appStrings';
 import { appInBackground } from '../../core/platform/appInBackground';
 import { useMounted } from '../../core/useMounted';
+import { activationsOf } from '../../state/activations';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 
 import { NotificationPoller, POLL_INTERVAL_MS } from './notificationPoller';
@@ -39,7 +39,8 @@ export function useNotificationPolling(): { unreadCount: number; clearUnread: ()
       fallbackTitle: () => trRef.current('notifications'),
       unreadCount: () => unreadRef.current,
       setUnreadCount: updateUnread,
-      announced: namesAnnouncedCode,
+      // A code this frame or its notification has shown is not told a second time.
+      untold: (entries) => activationsOf(controller).untold(entries),
     });
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void poller._refreshNotifications();

@@ -324,6 +324,8 @@ describe('"Open" on the notification of a code', () => {
           pressTab('profile');
           await wait(160, 16);
           fireEvent.press(screen.getByTestId('profile-link-stock_alerts'));
+          // The page's first load leaves after its first frame.
+          await wait(160, 16);
           await until(() => count('alerts') === 1);
         },
       ],

@@ -5,8 +5,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiException } from '../core/api/apiClient';
 import type { Gateway } from '../core/api/resources/gateway';
 import type { Money } from '../core/api/resources/money';
-import { readPaymentOptions } from '../core/api/resources/payment';
-import { type JsonObject } from '../core/json';
+import {
+  readPaymentHistory,
+  readPaymentOptions,
+  type CreatedPayment,
+  type PaymentEntry,
+} from '../core/api/resources/payment';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { heldPaymentsKey } from '../core/platform/preferenceKeys';
@@ -23,7 +27,6 @@ import { PaymentHistory } from './recharge/PaymentHistory';
 import { canBeFollowed, outcomeOf } from './recharge/paymentOutcome';
 import { PaymentResultSheet } from './recharge/PaymentResultSheet';
 import {
-  _asMapList,
   _gateway,
   _requiresCard,
   _selectDefaultMethod,
@@ -51,9 +54,9 @@ export function RechargeScreen() {
   const [_submitting, setSubmitting] = useState(false);
   const [_error, setError] = useState<string | undefined>();
   const [_gateways, setGateways] = useState<Gateway[]>([]);
-  const [_payments, setPayments] = useState<JsonObject[]>([]);
+  const [_payments, setPayments] = useState<PaymentEntry[]>([]);
   // Created payments this device can show again: what the result sheet showed, for a day.
-  const [held, setHeld] = useState<JsonObject[]>([]);
+  const [held, setHeld] = useState<CreatedPayment[]>([]);
   const [_minimum, setMinimum] = useState<Money | undefined>();
   const [selection, setSelection] = useState<Selection>({
     gatewayId: undefined,
@@ -75,7 +78,7 @@ export function RechargeScreen() {
 
   // The history as last read, by the screen or by an open sheet; a payment it shows settled is
   // no longer held for showing again.
-  const takePayments = async (entries: JsonObject[]) => {
+  const takePayments = async (entries: PaymentEntry[]) => {
     if (mounted.current) setPayments(entries);
     const held = await heldPayments().keepPending(entries, Date.now());
     if (mounted.current) setHeld(held);
@@ -93,7 +96,7 @@ export function RechargeScreen() {
       const { gateways, minimum } = readPaymentOptions(options.data);
       setGateways(gateways);
       setMinimum(minimum);
-      void takePayments(_asMapList(payments.data));
+      void takePayments(readPaymentHistory(payments.data));
       if (gateways.length > 0) {
         setSelection((current) => {
           // An earlier choice stays, even when the service no longer offers it.
@@ -135,12 +138,12 @@ export function RechargeScreen() {
     );
   };
 
-  const showSheetOf = (payment: JsonObject) =>
+  const showSheetOf = (payment: CreatedPayment) =>
     sheets.showSheet(() => (
       <PaymentResultSheet payment={payment} onPayments={(entries) => void takePayments(entries)} />
     ));
 
-  const _showPaymentResult = async (payment: JsonObject) => {
+  const _showPaymentResult = async (payment: CreatedPayment) => {
     if (!mounted.current) return;
     if (outcomeOf(payment.status) === 'pending' && canBeFollowed(payment)) {
       await heldPayments().hold(payment, Date.now());
@@ -159,7 +162,7 @@ export function RechargeScreen() {
     await Promise.all([
       controller.refreshDashboard(),
       controller.api.get('payments', { query: { limit: 20 } }).then((payments) => {
-        if (mounted.current) setPayments(_asMapList(payments.data));
+        if (mounted.current) setPayments(readPaymentHistory(payments.data));
       }),
     ]).catch((reload: unknown) => {
       if (!(reload instanceof ApiException)) throw reload;

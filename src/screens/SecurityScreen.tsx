@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { copyObject, type JsonObject } from '../core/json';
+import { readMfa, readMfaChange, type Mfa, type MfaChange } from '../core/api/resources/mfa';
+import type { JsonObject } from '../core/json';
 import { useTr, type StringKey } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
@@ -11,7 +12,7 @@ import { useAppControllerUnsubscribed } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
 
-import { _stringList, mfaAfter, mfaView } from './security/mfaState';
+import { mfaAfter } from './security/mfaState';
 import {
   CredentialsDialog,
   RecoveryDialog,
@@ -31,7 +32,7 @@ export function SecurityScreen() {
   const platform = usePlatform();
   const mounted = useMounted();
 
-  const [_mfa, setMfa] = useState<JsonObject | undefined>();
+  const [_mfa, setMfa] = useState<Mfa | undefined>();
   const [_error, setError] = useState<string | undefined>();
   const [_busy, setBusy] = useState(false);
   // The buttons are disabled only once React renders; this drops a call that comes before.
@@ -41,7 +42,7 @@ export function SecurityScreen() {
     try {
       const response = await controller.api.get('mfa');
       if (!mounted.current) return;
-      setMfa(copyObject(response.data));
+      setMfa(readMfa(response.data));
       setError(undefined);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -68,13 +69,13 @@ export function SecurityScreen() {
     body: JsonObject,
     reload = true,
     fieldRefusals = false,
-  ): Promise<JsonObject | ApiException | undefined> => {
+  ): Promise<MfaChange | ApiException | undefined> => {
     if (busy.current) return undefined;
     busy.current = true;
     setBusy(true);
     try {
       const response = await controller.api.post('mfa', { body });
-      const result = copyObject(response.data);
+      const result = readMfaChange(response.data);
       if (mounted.current) snack.dismissError();
       if (reload) await _load();
       release();
@@ -104,7 +105,7 @@ export function SecurityScreen() {
   const sendCredentials = async (
     askPassword: boolean,
     body: (credentials: Credentials) => JsonObject,
-  ): Promise<JsonObject | undefined> => {
+  ): Promise<MfaChange | undefined> => {
     let typed: Credentials | undefined;
     let errors: CredentialErrors = {};
     for (;;) {
@@ -134,7 +135,7 @@ export function SecurityScreen() {
    * The page shows the state the change made while it waits for the sign-out that follows;
    * the sign-in screen then says why it appeared.
    */
-  const signOut = async (after: JsonObject, notice: StringKey) => {
+  const signOut = async (after: Mfa, notice: StringKey) => {
     if (!mounted.current) return;
     setMfa(after);
     busy.current = true;
@@ -165,7 +166,7 @@ export function SecurityScreen() {
   const _confirm = async () => {
     const result = await sendCredentials(false, ({ code }) => ({ action: 'confirm', code }));
     if (!result || !mounted.current) return;
-    const codes = _stringList(result.recovery_codes);
+    const codes = result.recoveryCodes;
     await _showRecovery(codes);
     await signOut(mfaAfter(true, codes.length), 'signed_out_2fa_enabled');
   };
@@ -181,7 +182,7 @@ export function SecurityScreen() {
       await signOut(mfaAfter(false, 0), 'signed_out_2fa_disabled');
       return;
     }
-    const codes = _stringList(result.recovery_codes);
+    const codes = result.recoveryCodes;
     await _showRecovery(codes);
     await signOut(mfaAfter(true, codes.length), 'signed_out_new_codes');
   };
@@ -206,7 +207,7 @@ export function SecurityScreen() {
     );
   }
 
-  const { enabled, recoveryRemaining, setup } = mfaView(_mfa);
+  const { enabled, recoveryRemaining, setup } = _mfa;
   return (
     <View style={styles.page}>
       <PageTopBar title={tr('account_security')} />

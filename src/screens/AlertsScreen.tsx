@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useMounted } from '../core/useMounted';
 import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
+import { useLoad } from '../widgets/useLoad';
 
 import { AlertCard } from './alerts/AlertCard';
 
@@ -22,42 +23,19 @@ export function AlertsScreen() {
   const controller = useAppController();
   const { api } = controller;
   const tr = useTr();
-  const mounted = useMounted();
   const { showAppError } = useSnack();
   const { height } = useWindowDimensions();
 
+  const loaded = useLoad(async () => readAlerts((await api.get('alerts')).data), {
+    onLoaded: (value) => setAlerts(value),
+  });
+  // Removals change the list between loads.
   const [alerts, setAlerts] = useState<StockAlert[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
+  // Not one action at a time: each card's removal runs on its own, several at once.
+  const mounted = useMounted();
   const [removing, setRemoving] = useState<readonly StockAlert[]>([]);
   const isRemoving = (alert: StockAlert) => removing.some((a) => sameAlert(a, alert));
-
-  // The first frame already shows the progress indicator, so setting up only fetches.
-  const _fetch = async () => {
-    try {
-      const response = await api.get('alerts');
-      if (!mounted.current) return;
-      setAlerts(readAlerts(response.data));
-      setError(undefined);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) setError(caught.message);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const _load = () => {
-    setLoading(true);
-    void _fetch();
-  };
-
-  const fetchOnSetUp = useEffectEvent(() => void _fetch());
-  useEffect(() => {
-    // The state changes only when the answer arrives, after the effect has returned.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchOnSetUp();
-  }, []);
+  const _load = () => void loaded.reload();
 
   const _remove = async (position: number) => {
     const alert = alerts[position];
@@ -67,7 +45,7 @@ export function AlertsScreen() {
     setRemoving((current) => [...current, alert]);
     try {
       await api.post('alerts/toggle', { body: { service_id: alert.wireId } });
-      if (mounted.current) setAlerts((current) => current.filter((a) => !sameAlert(a, alert)));
+      setAlerts((current) => current.filter((a) => !sameAlert(a, alert)));
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
       if (mounted.current) showAppError(caught);
@@ -79,12 +57,12 @@ export function AlertsScreen() {
   return (
     <View style={styles.screen}>
       <PageTopBar title={tr('stock_alerts')} />
-      {loading ? (
+      {loaded.loading ? (
         <View style={styles.centred}>
           <ActivityIndicator accessibilityLabel={tr('loading')} />
         </View>
-      ) : error !== undefined ? (
-        <ErrorState message={error} onRetry={_load} />
+      ) : loaded.error !== undefined ? (
+        <ErrorState message={loaded.error} onRetry={_load} />
       ) : (
         <FlatList
           testID="alerts-list"

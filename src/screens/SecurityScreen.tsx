@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ import { useMounted } from '../core/useMounted';
 import { useAppControllerUnsubscribed } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
+import { useAction } from '../widgets/useAction';
+import { useLoad } from '../widgets/useLoad';
 
 import { mfaAfter } from './security/mfaState';
 import {
@@ -32,62 +34,39 @@ export function SecurityScreen() {
   const platform = usePlatform();
   const mounted = useMounted();
 
+  // A completed change shows the state it leaves until the sign-out that follows.
   const [_mfa, setMfa] = useState<Mfa | undefined>();
-  const [_error, setError] = useState<string | undefined>();
-  const [_busy, setBusy] = useState(false);
-  // The buttons are disabled only once React renders; this drops a call that comes before.
-  const busy = useRef(false);
-
-  const _load = async () => {
-    try {
-      const response = await controller.api.get('mfa');
-      if (!mounted.current) return;
-      setMfa(readMfa(response.data));
-      setError(undefined);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) setError(error.message);
-    }
-  };
-
-  const firstLoad = useEffectEvent(() => void _load());
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => firstLoad());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const release = () => {
-    busy.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  const loaded = useLoad(async () => readMfa((await controller.api.get('mfa')).data), {
+    onLoaded: setMfa,
+  });
+  const _load = loaded.reload;
+  const _error = loaded.error;
+  const changing = useAction();
+  const _busy = changing.busy;
 
   /**
    * Sends one change. With `fieldRefusals`, a refusal that concerns a field of the dialog
    * (a wrong password or code) comes back to the caller instead of a snack bar.
    */
-  const _post = async (
+  const _post = (
     body: JsonObject,
     reload = true,
     fieldRefusals = false,
-  ): Promise<MfaChange | ApiException | undefined> => {
-    if (busy.current) return undefined;
-    busy.current = true;
-    setBusy(true);
-    try {
-      const response = await controller.api.post('mfa', { body });
-      const result = readMfaChange(response.data);
+  ): Promise<MfaChange | ApiException | undefined> =>
+    changing.run(async () => {
+      let result: MfaChange;
+      try {
+        result = readMfaChange((await controller.api.post('mfa', { body })).data);
+      } catch (error) {
+        if (fieldRefusals && error instanceof ApiException && refusedField(error) !== undefined) {
+          return error;
+        }
+        throw error;
+      }
       if (mounted.current) snack.dismissError();
       if (reload) await _load();
-      release();
       return result;
-    } catch (error) {
-      release();
-      if (!(error instanceof ApiException)) throw error;
-      if (fieldRefusals && refusedField(error) !== undefined) return error;
-      if (mounted.current) snack.showAppError(error);
-      return undefined;
-    }
-  };
+    });
 
   const _credentials = (
     askPassword: boolean,
@@ -113,7 +92,6 @@ export function SecurityScreen() {
       if (!credentials || !mounted.current) return undefined;
       const result = await _post(body(credentials), false, true);
       if (!(result instanceof ApiException)) return result;
-      if (!mounted.current) return undefined;
       typed = credentials;
       errors = { [refusedField(result) ?? 'code']: result.message };
     }
@@ -138,14 +116,8 @@ export function SecurityScreen() {
   const signOut = async (after: Mfa, notice: StringKey) => {
     if (!mounted.current) return;
     setMfa(after);
-    busy.current = true;
-    setBusy(true);
     controller.signOutNotice = notice;
-    try {
-      await controller.logout();
-    } finally {
-      release();
-    }
+    await changing.run(() => controller.logout());
   };
 
   const _start = async () => {
@@ -157,7 +129,7 @@ export function SecurityScreen() {
       ));
       if (password === undefined || password === false || !mounted.current) return;
       const result = await _post({ action: 'start', password }, true, true);
-      if (!(result instanceof ApiException) || !mounted.current) return;
+      if (!(result instanceof ApiException)) return;
       typed = password;
       error = result.message;
     }
@@ -165,7 +137,7 @@ export function SecurityScreen() {
 
   const _confirm = async () => {
     const result = await sendCredentials(false, ({ code }) => ({ action: 'confirm', code }));
-    if (!result || !mounted.current) return;
+    if (!result) return;
     const codes = result.recoveryCodes;
     await _showRecovery(codes);
     await signOut(mfaAfter(true, codes.length), 'signed_out_2fa_enabled');
@@ -177,7 +149,7 @@ export function SecurityScreen() {
       password,
       code,
     }));
-    if (!result || !mounted.current) return;
+    if (!result) return;
     if (action === 'disable') {
       await signOut(mfaAfter(false, 0), 'signed_out_2fa_disabled');
       return;

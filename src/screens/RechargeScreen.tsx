@@ -1,12 +1,15 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import type { Gateway } from '../core/api/resources/gateway';
-import type { Money } from '../core/api/resources/money';
-import { readPaymentOptions } from '../core/api/resources/payment';
-import { type JsonObject } from '../core/json';
+import {
+  readPaymentHistory,
+  readPaymentOptions,
+  type CreatedPayment,
+  type PaymentEntry,
+  type PaymentOptions,
+} from '../core/api/resources/payment';
 import { useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { heldPaymentsKey } from '../core/platform/preferenceKeys';
@@ -15,6 +18,8 @@ import { useMounted } from '../core/useMounted';
 import { formatMoney, moneyLocale } from '../core/utils/formatters';
 import { useAppController, useReloadOnChange } from '../state/appControllerContext';
 import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidgets';
+import { useAction } from '../widgets/useAction';
+import { useLoad } from '../widgets/useLoad';
 
 import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
 import { HeldPayments } from './recharge/heldPayments';
@@ -23,7 +28,6 @@ import { PaymentHistory } from './recharge/PaymentHistory';
 import { canBeFollowed, outcomeOf } from './recharge/paymentOutcome';
 import { PaymentResultSheet } from './recharge/PaymentResultSheet';
 import {
-  _asMapList,
   _gateway,
   _requiresCard,
   _selectDefaultMethod,
@@ -39,6 +43,8 @@ import { _presentStripe, StripeSheetFailure } from './recharge/stripePayment';
 
 const NO_GATEWAYS = 'Nenhum gateway de pagamento está ativo no painel administrativo.';
 
+type TopUpData = PaymentOptions & { payments: PaymentEntry[] };
+
 export function RechargeScreen() {
   const controller = useAppController();
   const tr = useTr();
@@ -47,14 +53,9 @@ export function RechargeScreen() {
   const platform = usePlatform();
   const mounted = useMounted();
 
-  const [_loading, setLoading] = useState(true);
-  const [_submitting, setSubmitting] = useState(false);
-  const [_error, setError] = useState<string | undefined>();
-  const [_gateways, setGateways] = useState<Gateway[]>([]);
-  const [_payments, setPayments] = useState<JsonObject[]>([]);
+  const [_payments, setPayments] = useState<PaymentEntry[]>([]);
   // Created payments this device can show again: what the result sheet showed, for a day.
-  const [held, setHeld] = useState<JsonObject[]>([]);
-  const [_minimum, setMinimum] = useState<Money | undefined>();
+  const [held, setHeld] = useState<CreatedPayment[]>([]);
   const [selection, setSelection] = useState<Selection>({
     gatewayId: undefined,
     method: undefined,
@@ -65,64 +66,55 @@ export function RechargeScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   // The typed amount was in the previous currency: it goes, and the field says why.
   const [amountCleared, setAmountCleared] = useState(false);
-  // The button is disabled only once React renders; this stops a second press before that.
-  const submitting = useRef(false);
-
-  const gateway = _gateway(_gateways, selection.gatewayId);
+  const submitting = useAction();
 
   const heldPayments = () =>
     new HeldPayments(controller.preferences, heldPaymentsKey(controller.user.id ?? '0'));
 
   // The history as last read, by the screen or by an open sheet; a payment it shows settled is
   // no longer held for showing again.
-  const takePayments = async (entries: JsonObject[]) => {
+  const takePayments = async (entries: PaymentEntry[]) => {
     if (mounted.current) setPayments(entries);
     const held = await heldPayments().keepPending(entries, Date.now());
     if (mounted.current) setHeld(held);
   };
 
-  const _load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
+  const takeLoaded = ({ gateways, payments }: TopUpData) => {
+    void takePayments(payments);
+    if (gateways.length > 0) {
+      setSelection((current) => {
+        // An earlier choice stays, even when the service no longer offers it.
+        const gatewayId = current.gatewayId ?? gateways[0].idNumber;
+        return _selectDefaultMethod(_gateway(gateways, gatewayId), { ...current, gatewayId });
+      });
+    }
+    const user = controller.user;
+    setFields((current) => ({
+      ...current,
+      document: user.document ?? current.document,
+      phone: user.phone ?? current.phone,
+    }));
+  };
+
+  const loaded = useLoad(
+    async (): Promise<TopUpData> => {
       const [options, payments] = await Promise.all([
         controller.api.get('payment-options'),
         controller.api.get('payments', { query: { limit: 20 } }),
       ]);
-      if (!mounted.current) return;
-      const { gateways, minimum } = readPaymentOptions(options.data);
-      setGateways(gateways);
-      setMinimum(minimum);
-      void takePayments(_asMapList(payments.data));
-      if (gateways.length > 0) {
-        setSelection((current) => {
-          // An earlier choice stays, even when the service no longer offers it.
-          const gatewayId = current.gatewayId ?? gateways[0].idNumber;
-          return _selectDefaultMethod(_gateway(gateways, gatewayId), { ...current, gatewayId });
-        });
-      }
-      const user = controller.user;
-      setFields((current) => ({
-        ...current,
-        document: user.document ?? current.document,
-        phone: user.phone ?? current.phone,
-      }));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) setError(error.message);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
+      return { ...readPaymentOptions(options.data), payments: readPaymentHistory(payments.data) };
+    },
+    {
+      // Minimums, gateways and past amounts come in the language and currency of the request.
+      reloadOn: controller.localeChanges + controller.currencyChanges,
+      onLoaded: takeLoaded,
+    },
+  );
+  const _load = loaded.reload;
+  const _gateways = loaded.value?.gateways ?? [];
+  const _minimum = loaded.value?.minimum;
+  const gateway = _gateway(_gateways, selection.gatewayId);
 
-  const firstLoad = useEffectEvent(() => void _load());
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => firstLoad());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  // Minimums, gateways and past amounts come in the language and currency of the request.
-  useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load());
   useReloadOnChange(controller.currencyChanges, () => {
     setFields((current) => ({ ...current, amount: '' }));
     setErrors((current) => ({ ...current, amount: undefined }));
@@ -135,12 +127,12 @@ export function RechargeScreen() {
     );
   };
 
-  const showSheetOf = (payment: JsonObject) =>
+  const showSheetOf = (payment: CreatedPayment) =>
     sheets.showSheet(() => (
       <PaymentResultSheet payment={payment} onPayments={(entries) => void takePayments(entries)} />
     ));
 
-  const _showPaymentResult = async (payment: JsonObject) => {
+  const _showPaymentResult = async (payment: CreatedPayment) => {
     if (!mounted.current) return;
     if (outcomeOf(payment.status) === 'pending' && canBeFollowed(payment)) {
       await heldPayments().hold(payment, Date.now());
@@ -159,7 +151,7 @@ export function RechargeScreen() {
     await Promise.all([
       controller.refreshDashboard(),
       controller.api.get('payments', { query: { limit: 20 } }).then((payments) => {
-        if (mounted.current) setPayments(_asMapList(payments.data));
+        if (mounted.current) setPayments(readPaymentHistory(payments.data));
       }),
     ]).catch((reload: unknown) => {
       if (!(reload instanceof ApiException)) throw reload;
@@ -167,7 +159,6 @@ export function RechargeScreen() {
   };
 
   const _submit = async () => {
-    if (submitting.current) return;
     const method = selection.method;
     const found = validate(fields, {
       isBinance: gateway?.code === 'binance',
@@ -179,47 +170,47 @@ export function RechargeScreen() {
     if (Object.keys(found).length > 0) return;
     if (!gateway || method === undefined) return;
 
-    submitting.current = true;
-    setSubmitting(true);
-    try {
-      const body = paymentBody({
-        gateway,
-        selection: { ...selection, method },
-        installments: _installments,
-        fields,
-        currency: controller.currency,
-        user: controller.user,
-      });
-      const payment = await createPaymentOnce(controller, body);
-      if (gateway.code === 'stripe') {
-        await _presentStripe(platform.stripeSheet, payment, controller.siteName);
-        if (mounted.current) {
-          snack.showMessage(tr('payment_processing'), { background: AppPalette.success });
+    const body = paymentBody({
+      gateway,
+      selection: { ...selection, method },
+      installments: _installments,
+      fields,
+      currency: controller.currency,
+      user: controller.user,
+    });
+    // True once the payment was presented and the balance read again.
+    const presented = await submitting.run(async () => {
+      try {
+        const payment = await createPaymentOnce(controller, body);
+        if (gateway.code === 'stripe') {
+          await _presentStripe(platform.stripeSheet, payment, controller.siteName);
+          if (mounted.current) {
+            snack.showMessage(tr('payment_processing'), { background: AppPalette.success });
+          }
+        } else {
+          await _showPaymentResult(payment);
         }
-      } else {
-        await _showPaymentResult(payment);
+      } catch (error) {
+        if (error instanceof StripeSheetFailure) return showSheetFailure(error);
+        if (error instanceof PaymentOutcomeUnknown) return await _afterUnknownOutcome(error);
+        throw error;
       }
       await controller.refreshDashboard();
-      if (mounted.current) await _load();
-    } catch (error) {
-      if (error instanceof StripeSheetFailure) return showSheetFailure(error);
-      if (error instanceof PaymentOutcomeUnknown) return await _afterUnknownOutcome(error);
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) snack.showAppError(error.message);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      return true;
+    });
+    if (presented) await _load();
   };
 
-  if (_loading) {
+  if (loaded.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
-  if (_error !== undefined) return <ErrorState message={_error} onRetry={() => void _load()} />;
+  if (loaded.error !== undefined) {
+    return <ErrorState message={loaded.error} onRetry={() => void _load()} />;
+  }
   if (_gateways.length === 0) return <EmptyState message={NO_GATEWAYS} icon="wallet-outline" />;
 
   const minimumText =
@@ -243,7 +234,7 @@ export function RechargeScreen() {
         currency={controller.currency}
         minimumText={minimumText}
         amountCleared={amountCleared}
-        submitting={_submitting}
+        submitting={submitting.busy}
         onSelectGateway={selectGateway}
         onSelectMethod={(method) => setSelection((current) => ({ ...current, method }))}
         onSelectCrypto={(code) => setSelection((current) => ({ ...current, cryptoCurrency: code }))}

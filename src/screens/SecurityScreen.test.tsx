@@ -13,12 +13,13 @@ import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
 import { ok, refuse } from '../../test/serviceAnswers';
 import { readBootstrap } from '../core/api/resources/bootstrap';
+import { _stringList } from '../core/api/resources/mfa';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import type { RootNavigation } from '../rootStack';
 import type { AppController } from '../state/appController';
 
-import { _decodeDataUri, _stringList } from './security/mfaState';
+import { _decodeDataUri } from './security/mfaState';
 import { SecurityScreen } from './SecurityScreen';
 
 const PNG =

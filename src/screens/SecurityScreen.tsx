@@ -1,17 +1,20 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiException } from '../core/api/apiClient';
-import { copyObject, type JsonObject } from '../core/json';
+import { readMfa, readMfaChange, type Mfa, type MfaChange } from '../core/api/resources/mfa';
+import type { JsonObject } from '../core/json';
 import { useTr, type StringKey } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { useMounted } from '../core/useMounted';
 import { useAppControllerUnsubscribed } from '../state/appControllerContext';
 import { ErrorState, useDialogs, useSnack } from '../widgets/appWidgets';
 import { PageTopBar } from '../widgets/PageTopBar';
+import { useAction } from '../widgets/useAction';
+import { useLoad } from '../widgets/useLoad';
 
-import { _stringList, mfaAfter, mfaView } from './security/mfaState';
+import { mfaAfter } from './security/mfaState';
 import {
   CredentialsDialog,
   RecoveryDialog,
@@ -31,62 +34,39 @@ export function SecurityScreen() {
   const platform = usePlatform();
   const mounted = useMounted();
 
-  const [_mfa, setMfa] = useState<JsonObject | undefined>();
-  const [_error, setError] = useState<string | undefined>();
-  const [_busy, setBusy] = useState(false);
-  // The buttons are disabled only once React renders; this drops a call that comes before.
-  const busy = useRef(false);
-
-  const _load = async () => {
-    try {
-      const response = await controller.api.get('mfa');
-      if (!mounted.current) return;
-      setMfa(copyObject(response.data));
-      setError(undefined);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) setError(error.message);
-    }
-  };
-
-  const firstLoad = useEffectEvent(() => void _load());
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => firstLoad());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const release = () => {
-    busy.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  // A completed change shows the state it leaves until the sign-out that follows.
+  const [_mfa, setMfa] = useState<Mfa | undefined>();
+  const loaded = useLoad(async () => readMfa((await controller.api.get('mfa')).data), {
+    onLoaded: setMfa,
+  });
+  const _load = loaded.reload;
+  const _error = loaded.error;
+  const changing = useAction();
+  const _busy = changing.busy;
 
   /**
    * Sends one change. With `fieldRefusals`, a refusal that concerns a field of the dialog
    * (a wrong password or code) comes back to the caller instead of a snack bar.
    */
-  const _post = async (
+  const _post = (
     body: JsonObject,
     reload = true,
     fieldRefusals = false,
-  ): Promise<JsonObject | ApiException | undefined> => {
-    if (busy.current) return undefined;
-    busy.current = true;
-    setBusy(true);
-    try {
-      const response = await controller.api.post('mfa', { body });
-      const result = copyObject(response.data);
+  ): Promise<MfaChange | ApiException | undefined> =>
+    changing.run(async () => {
+      let result: MfaChange;
+      try {
+        result = readMfaChange((await controller.api.post('mfa', { body })).data);
+      } catch (error) {
+        if (fieldRefusals && error instanceof ApiException && refusedField(error) !== undefined) {
+          return error;
+        }
+        throw error;
+      }
       if (mounted.current) snack.dismissError();
       if (reload) await _load();
-      release();
       return result;
-    } catch (error) {
-      release();
-      if (!(error instanceof ApiException)) throw error;
-      if (fieldRefusals && refusedField(error) !== undefined) return error;
-      if (mounted.current) snack.showAppError(error);
-      return undefined;
-    }
-  };
+    });
 
   const _credentials = (
     askPassword: boolean,
@@ -104,7 +84,7 @@ export function SecurityScreen() {
   const sendCredentials = async (
     askPassword: boolean,
     body: (credentials: Credentials) => JsonObject,
-  ): Promise<JsonObject | undefined> => {
+  ): Promise<MfaChange | undefined> => {
     let typed: Credentials | undefined;
     let errors: CredentialErrors = {};
     for (;;) {
@@ -112,7 +92,6 @@ export function SecurityScreen() {
       if (!credentials || !mounted.current) return undefined;
       const result = await _post(body(credentials), false, true);
       if (!(result instanceof ApiException)) return result;
-      if (!mounted.current) return undefined;
       typed = credentials;
       errors = { [refusedField(result) ?? 'code']: result.message };
     }
@@ -134,17 +113,11 @@ export function SecurityScreen() {
    * The page shows the state the change made while it waits for the sign-out that follows;
    * the sign-in screen then says why it appeared.
    */
-  const signOut = async (after: JsonObject, notice: StringKey) => {
+  const signOut = async (after: Mfa, notice: StringKey) => {
     if (!mounted.current) return;
     setMfa(after);
-    busy.current = true;
-    setBusy(true);
     controller.signOutNotice = notice;
-    try {
-      await controller.logout();
-    } finally {
-      release();
-    }
+    await changing.run(() => controller.logout());
   };
 
   const _start = async () => {
@@ -156,7 +129,7 @@ export function SecurityScreen() {
       ));
       if (password === undefined || password === false || !mounted.current) return;
       const result = await _post({ action: 'start', password }, true, true);
-      if (!(result instanceof ApiException) || !mounted.current) return;
+      if (!(result instanceof ApiException)) return;
       typed = password;
       error = result.message;
     }
@@ -164,8 +137,8 @@ export function SecurityScreen() {
 
   const _confirm = async () => {
     const result = await sendCredentials(false, ({ code }) => ({ action: 'confirm', code }));
-    if (!result || !mounted.current) return;
-    const codes = _stringList(result.recovery_codes);
+    if (!result) return;
+    const codes = result.recoveryCodes;
     await _showRecovery(codes);
     await signOut(mfaAfter(true, codes.length), 'signed_out_2fa_enabled');
   };
@@ -176,12 +149,12 @@ export function SecurityScreen() {
       password,
       code,
     }));
-    if (!result || !mounted.current) return;
+    if (!result) return;
     if (action === 'disable') {
       await signOut(mfaAfter(false, 0), 'signed_out_2fa_disabled');
       return;
     }
-    const codes = _stringList(result.recovery_codes);
+    const codes = result.recoveryCodes;
     await _showRecovery(codes);
     await signOut(mfaAfter(true, codes.length), 'signed_out_new_codes');
   };
@@ -206,7 +179,7 @@ export function SecurityScreen() {
     );
   }
 
-  const { enabled, recoveryRemaining, setup } = mfaView(_mfa);
+  const { enabled, recoveryRemaining, setup } = _mfa;
   return (
     <View style={styles.page}>
       <PageTopBar title={tr('account_security')} />

@@ -3,10 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textOf, type JsonObject } from '../../core/json';
+import type { CreatedPayment, PaymentEntry } from '../../core/api/resources/payment';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { EmptyState, SectionHeader, StatusPill } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
 
@@ -21,14 +21,14 @@ export function PaymentHistory({
   held,
   onOpen,
 }: {
-  payments: JsonObject[];
+  payments: PaymentEntry[];
   locale: string;
   /** Created payments that can be shown again while their entry is pending. */
-  held: JsonObject[];
-  onOpen: (payment: JsonObject) => void;
+  held: CreatedPayment[];
+  onOpen: (payment: CreatedPayment) => void;
 }) {
   const tr = useTr();
-  const heldOf = (entry: JsonObject) =>
+  const heldOf = (entry: PaymentEntry) =>
     outcomeOf(entry.status) === 'pending'
       ? held.find((payment) => isSamePayment(payment, entry))
       : undefined;
@@ -60,12 +60,11 @@ function HistoryEntry({
   locale,
   onPress,
 }: {
-  payment: JsonObject;
+  payment: PaymentEntry;
   locale: string;
   onPress: (() => void) | undefined;
 }) {
   const theme = useAppTheme();
-  const title = textOf(payment.gateway ?? payment.type) ?? '';
   const frame = [
     styles.entry,
     { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
@@ -75,20 +74,20 @@ function HistoryEntry({
       <View style={[styles.icon, { backgroundColor: tint(theme.brand.primary, 0.1) }]}>
         <MaterialIcons
           aria-hidden
-          name={_methodIcon(textOf(payment.type))}
+          name={_methodIcon(payment.type)}
           size={22}
           color={theme.colors.primary}
         />
       </View>
       <View style={styles.text}>
         <Text numberOfLines={1} style={styles.title}>
-          {title.toUpperCase()}
+          {payment.title.toUpperCase()}
         </Text>
         <Text style={[styles.subtitle, { color: theme.colors.muted }]}>
-          {moneyText(payment.credit, moneyLocale(locale))}
+          {formatMoney(payment.credit, moneyLocale(locale))}
         </Text>
       </View>
-      <StatusPill status={payment.status ?? 'pending'} />
+      <StatusPill status={payment.status} />
     </>
   );
   // Only a payment this device can show again is tappable.

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/apiClient';
-import { textOf, type JsonObject } from '../../core/json';
+import type { CreatedPayment, PaymentEntry } from '../../core/api/resources/payment';
 import { useTr, type StringKey } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
 import { AppStyles, tint, useAppTheme } from '../../core/theme/appTheme';
 import { useMounted } from '../../core/useMounted';
-import { moneyLocale, moneyText } from '../../core/utils/formatters';
+import { formatMoney, moneyLocale } from '../../core/utils/formatters';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { statusStyle, useSnack } from '../../widgets/appWidgets';
 import { materialIcon, type MaterialIconName } from '../../widgets/materialIcon';
@@ -19,34 +19,9 @@ import type { PaymentOutcome } from './paymentOutcome';
 import { QrCode } from './QrCode';
 import { usePaymentWatch } from './usePaymentWatch';
 
-export interface PaymentResult {
-  amountLine: string;
-  pixCode: string | undefined;
-  qrImage: string | undefined;
-  paypalLink: string | undefined;
-  binanceLink: string | undefined;
-  boletoLink: string | undefined;
-}
-
-// The fallback key counts only when the first one is absent; an empty text means no link.
-function pick(payment: JsonObject, key: string, fallback?: string): string | undefined {
-  const value = payment[key] ?? (fallback === undefined ? undefined : payment[fallback]);
-  return textOf(value);
-}
-
-function present(text: string | undefined): string | undefined {
-  return text === '' ? undefined : text;
-}
-
-export function paymentResultOf(payment: JsonObject): PaymentResult {
-  return {
-    amountLine: `${pick(payment, 'charged_currency') ?? ''} ${pick(payment, 'charged_value') ?? ''}`,
-    pixCode: present(pick(payment, 'pix_copia_cola', 'qr_code')),
-    qrImage: pick(payment, 'qr_code_base64', 'qr_code_url'),
-    paypalLink: present(pick(payment, 'approve_link')),
-    binanceLink: present(pick(payment, 'deeplink', 'checkout_url')),
-    boletoLink: present(pick(payment, 'url', 'pdf')),
-  };
+/** The charged amount as the service wrote it; an absent part shows as empty. */
+function chargedLine(payment: CreatedPayment): string {
+  return `${payment.chargedCurrency ?? ''} ${payment.chargedValue ?? ''}`;
 }
 
 type LinkKind = 'paypal' | 'binance' | 'boleto';
@@ -83,9 +58,9 @@ export function PaymentResultSheet({
   payment,
   onPayments,
 }: {
-  payment: JsonObject;
+  payment: CreatedPayment;
   /** Each history read made while the sheet follows the payment. */
-  onPayments: (entries: JsonObject[]) => void;
+  onPayments: (entries: PaymentEntry[]) => void;
 }) {
   const tr = useTr();
   const theme = useAppTheme();
@@ -94,14 +69,13 @@ export function PaymentResultSheet({
   const controller = useAppControllerUnsubscribed();
   const open = useMounted();
   const { outcome, credit } = usePaymentWatch(payment, onPayments);
-  const result = paymentResultOf(payment);
   // Ways to pay stay only while there is something left to pay.
   const pending = outcome === 'pending';
-  const pixCode = pending ? result.pixCode : undefined;
+  const pixCode = pending ? payment.pixCode : undefined;
   const amountLine =
     outcome === 'confirmed' && credit !== undefined
-      ? moneyText(credit, moneyLocale(controller.locale))
-      : result.amountLine;
+      ? formatMoney(credit, moneyLocale(controller.locale))
+      : chargedLine(payment);
 
   const copyPix = async (code: string) => {
     await platform.clipboard.setText(code);
@@ -149,7 +123,7 @@ export function PaymentResultSheet({
       {pixCode === undefined ? null : (
         <View style={styles.pix}>
           <Text style={styles.centred}>{tr('pay_with_pix')}</Text>
-          <QrCode payload={pixCode} image={result.qrImage} />
+          <QrCode payload={pixCode} image={payment.qrImage} />
           <Button
             testID="payment-copy-pix"
             mode="contained"
@@ -163,9 +137,9 @@ export function PaymentResultSheet({
           </Button>
         </View>
       )}
-      {linkButton('paypal', result.paypalLink, tr('open_paypal'), 'open-in-new')}
-      {linkButton('binance', result.binanceLink, tr('open_binance_pay'), 'currency-bitcoin')}
-      {linkButton('boleto', result.boletoLink, tr('open_boleto'), 'receipt-long')}
+      {linkButton('paypal', payment.paypalLink, tr('open_paypal'), 'open-in-new')}
+      {linkButton('binance', payment.binanceLink, tr('open_binance_pay'), 'currency-bitcoin')}
+      {linkButton('boleto', payment.boletoLink, tr('open_boleto'), 'receipt-long')}
       <Text variant="bodySmall" style={[styles.note, { color: theme.colors.muted }]}>
         {tr('secure_payment')}
       </Text>

@@ -1,5 +1,6 @@
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
-import { copyObject, type JsonObject } from '../../core/json';
+import { readCreatedPayment, type CreatedPayment } from '../../core/api/resources/payment';
+import type { JsonObject } from '../../core/json';
 import { randomKey } from '../../core/randomKey';
 import type { AppController } from '../../state/appController';
 
@@ -15,7 +16,7 @@ export class PaymentOutcomeUnknown extends ApiException {}
 export async function createPaymentOnce(
   controller: AppController,
   body: JsonObject,
-): Promise<JsonObject> {
+): Promise<CreatedPayment> {
   const pending = controller.pendingTopUps;
   const key = (await pending.keyFor(body)) ?? randomKey();
   let data: unknown;
@@ -37,5 +38,5 @@ export async function createPaymentOnce(
     throw new PaymentOutcomeUnknown(error.message, error.code, error.status);
   }
   await pending.forget(body);
-  return copyObject(data);
+  return readCreatedPayment(data);
 }

@@ -1,10 +1,10 @@
-import { int, isObject, textOf, type JsonObject } from '../../core/json';
+import type { PaymentKey } from '../../core/api/resources/payment';
 
 export type PaymentOutcome = 'pending' | 'confirmed' | 'failed';
 
 /** What a payment's "status" means for the user; anything unknown still waits. */
-export function outcomeOf(status: unknown): PaymentOutcome {
-  const value = textOf(status)?.toLowerCase();
+export function outcomeOf(status: string | undefined): PaymentOutcome {
+  const value = status?.toLowerCase();
   if (value === 'paid' || value === 'approved') return 'confirmed';
   if (value === 'failed') return 'failed';
   return 'pending';
@@ -14,18 +14,12 @@ export function outcomeOf(status: unknown): PaymentOutcome {
  * Whether a history entry is the created payment: by "id" when the created answer has one,
  * else by "reference". A payment with neither can never be found again.
  */
-export function isSamePayment(created: JsonObject, entry: JsonObject): boolean {
-  const id = int(created.id);
-  if (id !== undefined) return int(entry.id) === id;
-  const reference = textOf(created.reference);
-  return reference !== undefined && reference !== '' && textOf(entry.reference) === reference;
+export function isSamePayment(created: PaymentKey, entry: PaymentKey): boolean {
+  if (created.idNumber !== undefined) return entry.idNumber === created.idNumber;
+  const reference = created.reference;
+  return reference !== undefined && reference !== '' && entry.reference === reference;
 }
 
-export function canBeFollowed(created: JsonObject): boolean {
-  return int(created.id) !== undefined || !!textOf(created.reference);
-}
-
-/** The amount credited, when the entry (or the created answer) carries one. */
-export function creditOf(payment: JsonObject): JsonObject | undefined {
-  return isObject(payment.credit) ? payment.credit : undefined;
+export function canBeFollowed(created: PaymentKey): boolean {
+  return created.idNumber !== undefined || !!created.reference;
 }

@@ -1,6 +1,6 @@
 import type { CryptoCurrency, Gateway } from '../../core/api/resources/gateway';
 import type { User } from '../../core/api/resources/user';
-import { mapList, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import type { StringKey } from '../../core/localization/appStrings';
 
 export const FIELD_NAMES = [
@@ -35,8 +35,6 @@ export interface Selection {
 }
 
 export const REQUIRED_FIELDS: StringKey = 'required_fields';
-
-export const _asMapList = mapList;
 
 export function _gateway(gateways: Gateway[], gatewayId: number | undefined) {
   if (gatewayId === undefined) return undefined;

@@ -1,7 +1,7 @@
 import { Appearance } from 'react-native';
 
 import { ApiException } from '../../core/api/apiClient';
-import { textOf, type JsonObject } from '../../core/json';
+import type { CreatedPayment } from '../../core/api/resources/payment';
 import type { StripeSheet, StripeSheetError } from '../../core/platform/stripeSheet';
 
 /** The payment sheet's own failure, its cancellation included. */
@@ -23,11 +23,10 @@ export class StripeSheetFailure extends Error {
 /** Completes a created Stripe payment in the payment sheet; fails when it was not completed. */
 export async function _presentStripe(
   sheet: StripeSheet,
-  payment: JsonObject,
+  payment: CreatedPayment,
   merchantName: string,
 ): Promise<void> {
-  const publishableKey = textOf(payment.public_key);
-  const clientSecret = textOf(payment.client_secret);
+  const { publicKey: publishableKey, clientSecret } = payment;
   if (!publishableKey || !clientSecret) {
     throw new ApiException('Configuração Stripe incompleta.', 'stripe_configuration');
   }

@@ -1,17 +1,22 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiException } from '../../core/api/apiClient';
-import { mapList, type JsonObject } from '../../core/json';
+import type { Money } from '../../core/api/resources/money';
+import {
+  readPaymentHistory,
+  type CreatedPayment,
+  type PaymentEntry,
+} from '../../core/api/resources/payment';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 
-import { canBeFollowed, creditOf, isSamePayment, outcomeOf } from './paymentOutcome';
+import { canBeFollowed, isSamePayment, outcomeOf } from './paymentOutcome';
 import type { PaymentOutcome } from './paymentOutcome';
 
 export const WATCH_INTERVAL_MS = 5_000;
 /** A payment not settled by then is left to the history. */
 export const WATCH_LIMIT_MS = 30 * 60_000;
 
-export type PaymentState = { outcome: PaymentOutcome; credit: JsonObject | undefined };
+export type PaymentState = { outcome: PaymentOutcome; credit: Money | undefined };
 
 /**
  * The created payment's state while its sheet is shown: a pending payment is looked up in the
@@ -19,13 +24,13 @@ export type PaymentState = { outcome: PaymentOutcome; credit: JsonObject | undef
  * confirmed payment refreshes the balance. Every history read goes to `onPayments` too.
  */
 export function usePaymentWatch(
-  created: JsonObject,
-  onPayments: (entries: JsonObject[]) => void,
+  created: CreatedPayment,
+  onPayments: (entries: PaymentEntry[]) => void,
 ): PaymentState {
   const controller = useAppControllerUnsubscribed();
   const [state, setState] = useState<PaymentState>(() => ({
     outcome: outcomeOf(created.status),
-    credit: creditOf(created),
+    credit: created.credit,
   }));
   const seen = useEffectEvent(onPayments);
 
@@ -40,9 +45,11 @@ export function usePaymentWatch(
         timer = setTimeout(() => void look(), WATCH_INTERVAL_MS);
     };
     const look = async () => {
-      let entries: JsonObject[];
+      let entries: PaymentEntry[];
       try {
-        entries = mapList((await controller.api.get('payments', { query: { limit: 20 } })).data);
+        entries = readPaymentHistory(
+          (await controller.api.get('payments', { query: { limit: 20 } })).data,
+        );
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         // A passing fault: the next look may get through.
@@ -54,7 +61,7 @@ export function usePaymentWatch(
       const entry = entries.find((candidate) => isSamePayment(created, candidate));
       const outcome = entry === undefined ? 'pending' : outcomeOf(entry.status);
       if (entry === undefined || outcome === 'pending') return next();
-      setState({ outcome, credit: creditOf(entry) ?? creditOf(created) });
+      setState({ outcome, credit: entry.credit ?? created.credit });
       if (outcome === 'confirmed') await refreshBalance();
     };
     const refreshBalance = async () => {

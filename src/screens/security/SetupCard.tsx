@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
-import { textOf, type JsonObject } from '../../core/json';
+import type { MfaSetup } from '../../core/api/resources/mfa';
 import { useTr } from '../../core/localization/appStrings';
 import { useNoScreenCapture } from '../../core/platform/noScreenCapture';
 import { usePlatform } from '../../core/platform/platformServices';
@@ -21,14 +21,14 @@ export function SetupCard({
   onConfirm,
   onCancel,
 }: {
-  setup: JsonObject;
+  setup: MfaSetup;
   busy: boolean;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
   const tr = useTr();
-  const qr = _decodeDataUri(textOf(setup.qr_code));
-  const secret = textOf(setup.secret) ?? '';
+  const qr = _decodeDataUri(setup.qrCode);
+  const secret = setup.secret;
   const { clipboard } = usePlatform();
   const { showMessage } = useSnack();
   const mounted = useMounted();

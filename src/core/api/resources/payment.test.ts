@@ -69,24 +69,42 @@ describe('readPaymentHistory', () => {
     expect(readPaymentHistory(value)).toEqual([]);
   });
 
+  const entry = {
+    id: undefined,
+    idNumber: undefined,
+    reference: undefined,
+    title: '',
+    type: undefined,
+    credit: undefined,
+    status: 'pending',
+  };
+
   it.each([
-    [{}, { title: '', type: undefined, credit: undefined, status: 'pending' }],
+    [{}, entry],
     [
       { gateway: null, type: 'pix', status: null, credit: 'R$ 1' },
-      { title: 'pix', type: 'pix', credit: undefined, status: 'pending' },
+      { ...entry, title: 'pix', type: 'pix' },
     ],
     [
       { gateway: 0, type: 'pix', status: 3 },
-      { title: '0', type: 'pix', credit: undefined, status: '3' },
+      { ...entry, title: '0', type: 'pix', status: '3' },
     ],
     [
       { gateway: 'stripe', status: 'pago', credit: { value: 5 } },
       {
+        ...entry,
         title: 'stripe',
-        type: undefined,
         credit: { value: 5, symbol: '', decimals: 2, symbolAfter: false },
         status: 'pago',
       },
+    ],
+    [
+      { id: 41.9, reference: 'pay_1', extra: true },
+      { ...entry, id: '41.9', idNumber: 41, reference: 'pay_1' },
+    ],
+    [
+      { id: '41', reference: 7 },
+      { ...entry, id: '41', reference: '7' },
     ],
   ])('reads the entry %j', (value, expected) => {
     expect(readPaymentHistory([value, 'not an entry'])).toEqual([expected]);
@@ -95,9 +113,9 @@ describe('readPaymentHistory', () => {
 
 describe('readCreatedPayment', () => {
   it.each(NOT_OBJECTS)('holds nothing for %j', (value) => {
-    expect(Object.values(readCreatedPayment(value)).every((field) => field === undefined)).toBe(
-      true,
-    );
+    const { storable, ...fields } = readCreatedPayment(value);
+    expect(Object.values(fields).every((field) => field === undefined)).toBe(true);
+    expect(storable).toEqual({});
   });
 
   it.each([
@@ -117,9 +135,56 @@ describe('readCreatedPayment', () => {
     ['the document as fallback', { pdf: 'https://p' }, 'boletoLink', 'https://p'],
     ['a number as text', { charged_value: 12.5 }, 'chargedValue', '12.5'],
     ['a numeric key as text', { public_key: 1 }, 'publicKey', '1'],
+    ['the id as a whole number', { id: 41.9 }, 'idNumber', 41],
+    ['no id from a text', { id: '41' }, 'idNumber', undefined],
+    ['the reference as text', { reference: 7 }, 'reference', '7'],
+    ['the status as text', { status: false }, 'status', 'false'],
   ])('takes %s', (_, value, field, expected) => {
     expect(readCreatedPayment(value)[field as keyof ReturnType<typeof readCreatedPayment>]).toBe(
       expected,
     );
+  });
+});
+
+describe('the storable part of a created payment', () => {
+  it('keeps what shows and finds the payment, as it came, and drops secrets and card data', () => {
+    const answer = {
+      client_secret: 'pi_1_secret_2',
+      public_key: 'pk_1',
+      card: { number: '4242' },
+      id: '41',
+      status: null,
+      credit: { value: 5, symbol: 'R$' },
+      pix_copia_cola: '',
+      qr_code: 'QR',
+      unknown: 1,
+    };
+    expect(readCreatedPayment(answer).storable).toEqual({
+      id: '41',
+      status: null,
+      credit: { value: 5, symbol: 'R$' },
+      pix_copia_cola: '',
+      qr_code: 'QR',
+    });
+  });
+
+  it('reads back as the payment it was taken from', () => {
+    const answer = {
+      id: 41,
+      reference: 'pay_1',
+      status: 'pending',
+      credit: { value: 5, symbol: 'R$' },
+      qr_code: 'QR',
+      qr_code_url: 'https://q',
+      checkout_url: 'https://c',
+      pdf: 'https://p',
+      approve_link: 'https://a',
+      charged_currency: 'BRL',
+      charged_value: 5,
+      client_secret: 'pi_1_secret_2',
+    };
+    const payment = readCreatedPayment(answer);
+    const stored = readCreatedPayment(JSON.parse(JSON.stringify(payment.storable)));
+    expect(stored).toEqual({ ...payment, clientSecret: undefined });
   });
 });

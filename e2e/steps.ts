@@ -1,8 +1,9 @@
 import * as OTPAuth from 'otpauth';
 import type { Locator, Page } from 'playwright-core';
 
+import type { RouteFault } from '../sandbox/options';
 import type { Sandbox } from '../sandbox/server';
-import type { Activation, DemoAccount } from '../sandbox/state';
+import type { Activation, DemoAccount, User } from '../sandbox/state';
 
 export class JourneyFailure extends Error {
   name = 'JourneyFailure';
@@ -90,6 +91,37 @@ export async function signIn(page: Page, sandbox: Sandbox, account = plainAccoun
   await page.getByTestId('dashboard-balance').waitFor();
 }
 
+/** Signs in (with the plain account unless told) and opens `tab`: its page. */
+export async function signInOn(
+  page: Page,
+  sandbox: Sandbox,
+  tab: TabKey,
+  account = plainAccount(sandbox),
+): Promise<Locator> {
+  await signIn(page, sandbox, account);
+  return openTab(page, tab);
+}
+
+/** Signs in with the plain account and opens the security page: the account and its user. */
+export async function signInOnSecurity(
+  page: Page,
+  sandbox: Sandbox,
+): Promise<{ account: DemoAccount; user: User }> {
+  const account = plainAccount(sandbox);
+  await signIn(page, sandbox, account);
+  await openSecurity(page);
+  return { account, user: plainUser(sandbox) };
+}
+
+/** Signs in with the account that has two-step verification on, by its current code. */
+export async function signInGuarded(page: Page, sandbox: Sandbox): Promise<DemoAccount> {
+  const account = guardedAccount(sandbox);
+  await openApp(page, sandbox);
+  await signInWithCode(page, account.email, account.password, totpCode(account.totpSecret!));
+  await page.getByTestId('dashboard-balance').waitFor();
+  return account;
+}
+
 /** Signs in with a two-step code or a recovery code, once the service has asked for one. */
 export async function signInWithCode(page: Page, email: string, password: string, code: string) {
   await fillSignIn(page, email, password);
@@ -97,9 +129,18 @@ export async function signInWithCode(page: Page, email: string, password: string
   await page.getByTestId('auth-submit').click();
 }
 
-export async function openSecurity(page: Page): Promise<void> {
+/** Opens a page over the shell by its link on the profile: the profile, to come back to. */
+export async function openFromProfile(
+  page: Page,
+  link: 'account_security' | 'stock_alerts' | 'affiliate',
+): Promise<Locator> {
   const profile = await openTab(page, 'profile');
-  await profile.getByTestId('profile-link-account_security').click();
+  await profile.getByTestId(`profile-link-${link}`).click();
+  return profile;
+}
+
+export async function openSecurity(page: Page): Promise<void> {
+  await openFromProfile(page, 'account_security');
 }
 
 /** The sign-in screen after a change that signed out, with no page left above it. */
@@ -109,10 +150,9 @@ export async function backToSignIn(page: Page): Promise<void> {
   check(above === 0, 'a page stays over the sign-in screen');
 }
 
-export async function openTab(
-  page: Page,
-  key: 'home' | 'buy' | 'activations' | 'recharge' | 'profile',
-): Promise<Locator> {
+type TabKey = 'home' | 'buy' | 'activations' | 'recharge' | 'profile';
+
+export async function openTab(page: Page, key: TabKey): Promise<Locator> {
   await page.getByTestId(`tab-${key}`).click();
   const shown = page.getByTestId(`page-${key}`);
   await shown.waitFor({ state: 'visible' });
@@ -132,10 +172,15 @@ export function clipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
 
-export function userOf(sandbox: Sandbox, email: string) {
+export function userOf(sandbox: Sandbox, email: string): User {
   const user = sandbox.state.users.find((candidate) => candidate.email === email);
   check(user, `no account ${email} in the service`);
   return user;
+}
+
+/** What the service holds of the plain account. */
+export function plainUser(sandbox: Sandbox): User {
+  return userOf(sandbox, plainAccount(sandbox).email);
 }
 
 /** Presses the theme button named `press`, then waits for its opposite and for the colours. */
@@ -153,6 +198,36 @@ export async function buyFirst(page: Page, sandbox: Sandbox): Promise<Activation
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await page.getByTestId('purchase-ok').click();
   return sandbox.state.activations.at(-1)!;
+}
+
+/**
+ * On the catalog, with the access token expired and `fault` waiting for its renewal, marks a
+ * service as a favourite: the first request to meet the expired token.
+ */
+export async function favouriteThroughRenewal(
+  page: Page,
+  sandbox: Sandbox,
+  fault: RouteFault,
+): Promise<void> {
+  await signInOn(page, sandbox, 'buy');
+  await page.getByTestId('service-buy-1').waitFor();
+  sandbox.control.expireTokens();
+  sandbox.control.failNext('auth/refresh', fault);
+  const user = plainUser(sandbox);
+  const [unliked] = sandbox.state.services.filter(
+    (s) => !user.favorites.has(s.id) && s.providerId === 1,
+  );
+  await page.getByTestId(`service-favorite-${unliked.id}`).click();
+}
+
+/** The activations tab, reloaded at once so that it lists this purchase as pending: its tile. */
+export async function openListed(page: Page, id: number): Promise<Locator> {
+  const list = await openTab(page, 'activations');
+  // Choosing a status reloads the list at once, without the 12-second wait.
+  await page.getByTestId('purchases-status-all').click();
+  const tile = list.getByTestId(`purchase-tile-${id}`);
+  await expectText(tile, 'Pendente');
+  return tile;
 }
 
 /**

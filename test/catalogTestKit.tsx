@@ -6,7 +6,7 @@ import React from 'react';
 import { readBootstrap } from '../src/core/api/resources/bootstrap';
 import type { JsonObject } from '../src/core/json';
 import { CatalogScreen } from '../src/screens/CatalogScreen';
-import type { AppController } from '../src/state/appController';
+import type { AppController, AppControllerOptions } from '../src/state/appController';
 
 import type { RecordedRequest, TestServer } from './httpServer';
 import { sendJson, startServer } from './httpServer';
@@ -76,8 +76,12 @@ export async function startCatalogServer(routes: Record<string, Route>): Promise
 }
 
 /** The catalog on a controller that talks to `server`, in English unless told. */
-export function renderCatalog(server: TestServer, locale = 'en'): AppController {
-  const { controller } = createTestController(server.url);
+export function renderCatalog(
+  server: TestServer,
+  locale = 'en',
+  options: Omit<AppControllerOptions, 'siteRoot'> = {},
+): AppController {
+  const { controller } = createTestController(server.url, options);
   controller.bootstrap = readBootstrap({
     languages: [{ code: 'en' }, { code: 'de' }, { code: 'pt' }],
   });

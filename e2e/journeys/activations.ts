@@ -8,6 +8,7 @@ import {
   clipboard,
   closeSheet,
   expectText,
+  openListed,
   openTab,
   see,
   signIn,
@@ -25,11 +26,8 @@ export const activations: Journey = {
   async run({ page, sandbox, shot }) {
     await signIn(page, sandbox);
     const received = (await buyFirst(page, sandbox)).id;
-    const list = await openTab(page, 'activations');
     // The page loaded with the shell, before this purchase: a reload brings it in.
-    await reloadList(page);
-    const tile = list.getByTestId(`purchase-tile-${received}`);
-    await expectText(tile, 'Pendente');
+    const tile = await openListed(page, received);
     await shot('activations-pending');
 
     check(sandbox.control.deliverSms(received).includes(received), 'the SMS was not delivered');
@@ -47,7 +45,7 @@ export const activations: Journey = {
     await openTab(page, 'home');
     const before = await balance(page);
     const cancelled = (await buyFirst(page, sandbox)).id;
-    await openTab(page, 'activations');
+    const list = await openTab(page, 'activations');
     await reloadList(page);
     await list.getByTestId(`purchase-tile-${cancelled}`).click();
     await page.getByTestId('purchase-cancel').click();

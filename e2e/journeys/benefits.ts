@@ -3,24 +3,21 @@ import {
   check,
   clipboard,
   expectText,
-  openTab,
-  plainAccount,
+  openFromProfile,
+  plainUser,
   see,
   signIn,
   snack,
   until,
-  userOf,
 } from '../steps';
 
 export const alertsAndBenefits: Journey = {
   name: 'stock alerts, loyalty and affiliates',
   async run({ page, sandbox, shot }) {
-    const user = userOf(sandbox, plainAccount(sandbox).email);
+    const user = plainUser(sandbox);
     const [alerted] = [...user.alerts.keys()];
     await signIn(page, sandbox);
-    const profile = await openTab(page, 'profile');
-
-    await profile.getByTestId('profile-link-stock_alerts').click();
+    const profile = await openFromProfile(page, 'stock_alerts');
     const list = page.getByTestId('alerts-list');
     await list.waitFor();
     await expectText(list, sandbox.state.services[alerted - 1].name);

@@ -8,12 +8,11 @@ import {
   check,
   expectText,
   openTab,
-  plainAccount,
+  plainUser,
   see,
   signIn,
   snack,
   until,
-  userOf,
 } from '../steps';
 
 const buyButtons = (page: Page) => page.locator('[data-testid^="service-buy-"]');
@@ -63,11 +62,10 @@ async function pick(page: Page, menu: string, option: string): Promise<void> {
 export const catalog: Journey = {
   name: 'catalog: filters, search, more pages, favourite, stock alert, buying a number',
   async run({ page, sandbox, shot }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
+    const user = plainUser(sandbox);
     // Only services in stock are listed until the switch says otherwise.
     const services = sandbox.state.services.filter((s) => s.stock > 0);
-    await signIn(page, sandbox, account);
+    await signIn(page, sandbox);
     const before = await balance(page);
     await openTab(page, 'buy');
 

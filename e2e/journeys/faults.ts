@@ -6,10 +6,11 @@ import {
   expectText,
   openApp,
   openTab,
-  signIn,
-  until,
-  userOf,
   plainAccount,
+  plainUser,
+  signIn,
+  signInOn,
+  until,
 } from '../steps';
 
 const INVALID_RESPONSE = 'O servidor retornou uma resposta inválida.';
@@ -65,9 +66,8 @@ export const expiredToken: Journey = {
   name: 'faults: an access token expired mid-session is renewed once, also for a late 401',
   expectedStatuses: [401],
   async run({ page, sandbox, requests }) {
-    await signIn(page, sandbox);
-    const user = userOf(sandbox, plainAccount(sandbox).email);
-    await openTab(page, 'buy');
+    const user = plainUser(sandbox);
+    await signInOn(page, sandbox, 'buy');
     await page.getByTestId('service-buy-1').waitFor();
     check(requests('auth/refresh') === 0, 'renewed before the token expired');
 
@@ -102,8 +102,7 @@ export const htmlErrors: Journey = {
   name: 'faults: HTML 500 answers show the invalid-answer message',
   expectedStatuses: [500],
   async run({ page, sandbox, shot }) {
-    await signIn(page, sandbox);
-    await openTab(page, 'buy');
+    await signInOn(page, sandbox, 'buy');
     await page.getByTestId('service-buy-1').waitFor();
 
     sandbox.control.setFaults({ html500Share: 1 });

@@ -6,14 +6,15 @@ import {
   centavosOf,
   check,
   expectText,
-  guardedAccount,
-  openApp,
+  openFromProfile,
   openSecurity,
   openTab,
-  plainAccount,
+  plainUser,
   see,
   signIn,
-  signInWithCode,
+  signInGuarded,
+  signInOn,
+  signInOnSecurity,
   snack,
   textOf,
   totpCode,
@@ -27,10 +28,7 @@ export const twoStepOnSignsOut: Journey = {
   name: 'forms: two-step on ends on the sign-in screen, which says why',
   expectedStatuses: [401],
   async run({ page, sandbox, shot }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
-    await openSecurity(page);
+    const { account, user } = await signInOnSecurity(page, sandbox);
     await page.getByTestId('security-enable').click();
     // An empty password is caught in the dialog, which stays.
     await page.getByTestId('security-continue').click();
@@ -55,12 +53,9 @@ export const wrongCodeKeepsDialog: Journey = {
   name: 'forms: a wrong two-step code keeps the dialog with the typed password',
   expectedStatuses: [401, 422],
   async run({ page, sandbox, shot }) {
-    const account = guardedAccount(sandbox);
+    const account = await signInGuarded(page, sandbox);
     const secret = account.totpSecret!;
     const user = userOf(sandbox, account.email);
-    await openApp(page, sandbox);
-    await signInWithCode(page, account.email, account.password, totpCode(secret));
-    await page.getByTestId('dashboard-balance').waitFor();
     await openSecurity(page);
 
     await page.getByTestId('security-disable').click();
@@ -88,10 +83,8 @@ async function rechargeAmount(page: Page): Promise<string> {
 export const currencyClearsAmount: Journey = {
   name: 'forms: a currency change leaves the top-up amount empty and says so',
   async run({ page, sandbox, shot }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
-    await openTab(page, 'recharge');
+    const user = plainUser(sandbox);
+    await signInOn(page, sandbox, 'recharge');
     await page.getByTestId('recharge-amount').fill('12');
 
     const profile = await openTab(page, 'profile');
@@ -110,11 +103,9 @@ export const currencyClearsAmount: Journey = {
 export const withdrawalAsksFirst: Journey = {
   name: 'forms: a withdrawal asks first with the amount',
   async run({ page, sandbox }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
-    const profile = await openTab(page, 'profile');
-    await profile.getByTestId('profile-link-affiliate').click();
+    const user = plainUser(sandbox);
+    await signIn(page, sandbox);
+    await openFromProfile(page, 'affiliate');
     const withdrawals = user.withdrawals.length;
     const available =
       user.affiliateEarned - user.withdrawals.reduce((sum, entry) => sum + entry.amount, 0);

@@ -1,14 +1,14 @@
-import type { Page } from 'playwright-core';
-
 import type { Journey, JourneyContext } from '../journey';
 import {
   buyFirst,
   check,
   clipboard,
   expectText,
+  openListed,
   openTab,
   see,
   signIn,
+  signInOn,
   snack,
   switchTheme,
   until,
@@ -17,15 +17,6 @@ import {
 // The activations page reloads quietly every 12 seconds; a change shows by the next tick
 // (with room for a loaded machine).
 const TICK_MS = 20_000;
-
-/** The activations tab, reloaded at once so that it lists the newest purchase as pending. */
-async function listed(page: Page, id: number) {
-  const list = await openTab(page, 'activations');
-  await page.getByTestId('purchases-status-all').click();
-  const tile = list.getByTestId(`purchase-tile-${id}`);
-  await expectText(tile, 'Pendente');
-  return tile;
-}
 
 function codeOf({ sandbox }: JourneyContext, id: number): string {
   const code = sandbox.state.activations.find((activation) => activation.id === id)?.smsCode;
@@ -40,7 +31,7 @@ export const liveSheet: Journey = {
     const { page, sandbox, shot } = journey;
     await signIn(page, sandbox);
     const { id } = await buyFirst(page, sandbox);
-    const tile = await listed(page, id);
+    const tile = await openListed(page, id);
     await tile.click();
     await see(page, /Cancelamento em 00:0[1-4]/);
     await shot('sheet-counting-down');
@@ -64,7 +55,7 @@ export const codeAnnounced: Journey = {
     const { page, sandbox, shot } = journey;
     await signIn(page, sandbox);
     const { id } = await buyFirst(page, sandbox);
-    await listed(page, id);
+    await openListed(page, id);
     await openTab(page, 'recharge');
 
     sandbox.control.deliverSms(id);
@@ -82,8 +73,7 @@ export const failedProviderSwitch: Journey = {
   name: 'live catalog: a provider switch without connection shows the error, then its list',
   expectsNetworkFailures: true,
   async run({ page, sandbox, shot }) {
-    await signIn(page, sandbox);
-    const catalog = await openTab(page, 'buy');
+    const catalog = await signInOn(page, sandbox, 'buy');
     const cardsOf = (provider: string) =>
       catalog.getByText(new RegExp(` • ${provider}$`)).filter({ visible: true });
     await cardsOf('Orion SMS').first().waitFor();
@@ -105,8 +95,7 @@ export const failedProviderSwitch: Journey = {
 export const englishAndDollars: Journey = {
   name: 'live preferences: English and US dollars reach the loaded catalog and top-up',
   async run({ page, sandbox, shot }) {
-    await signIn(page, sandbox);
-    const catalog = await openTab(page, 'buy');
+    const catalog = await signInOn(page, sandbox, 'buy');
     await expectText(catalog, 'R$ 4,80');
     await expectText(catalog, 'Brasil');
     const recharge = await openTab(page, 'recharge');

@@ -9,6 +9,7 @@ import {
   openTab,
   see,
   signIn,
+  signInOn,
   snack,
   until,
 } from '../steps';
@@ -98,8 +99,7 @@ export const loadMoreAfterFailure: Journey = {
         pages.push(url.searchParams.get('page') ?? '');
       }
     });
-    await signIn(page, sandbox);
-    const list = await openTab(page, 'buy');
+    const list = await signInOn(page, sandbox, 'buy');
     const services = sandbox.state.services.filter((s) => s.stock > 0 && s.providerId === 1);
     await list.getByTestId(`service-buy-${services[19].id}`).waitFor({ state: 'attached' });
 

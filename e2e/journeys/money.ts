@@ -5,14 +5,16 @@ import type { Journey } from '../journey';
 import {
   check,
   expectText,
+  favouriteThroughRenewal,
   fillSignIn,
   openTab,
   plainAccount,
+  plainUser,
   see,
   signIn,
+  signInOn,
   snack,
   until,
-  userOf,
 } from '../steps';
 
 const NO_CONNECTION = 'Sem conexão com o servidor.';
@@ -31,7 +33,7 @@ const storedTokens = (page: Page) =>
   ]);
 
 function ownActivations(sandbox: Sandbox) {
-  const user = userOf(sandbox, plainAccount(sandbox).email);
+  const user = plainUser(sandbox);
   return () => sandbox.state.activations.filter((a) => a.userId === user.id);
 }
 
@@ -51,10 +53,9 @@ export const topUpOnce: Journey = {
   name: 'money: a card top-up whose answers are lost, created again, is one payment',
   expectsNetworkFailures: true,
   async run({ page, sandbox, shot, requests }) {
-    await signIn(page, sandbox);
-    const user = userOf(sandbox, plainAccount(sandbox).email);
+    const user = plainUser(sandbox);
     const before = sandbox.state.payments.length;
-    await openTab(page, 'recharge');
+    await signInOn(page, sandbox, 'recharge');
     await page.getByTestId('recharge-gateway-pagarme').click();
     await page.getByTestId('recharge-method-cartao').click();
     const card = { holder: 'ANA SOUZA', number: '4111 1111 1111 1111', month: '12', year: '2031' };
@@ -86,10 +87,9 @@ export const purchaseThroughSignOut: Journey = {
   expectedStatuses: [429],
   expectsNetworkFailures: true,
   async run({ page, sandbox, requests }) {
-    await signIn(page, sandbox);
     const owned = ownActivations(sandbox);
     const activations = owned().length;
-    await openTab(page, 'buy');
+    await signInOn(page, sandbox, 'buy');
     sandbox.control.failNext('purchases', 'lose');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);
@@ -116,9 +116,8 @@ export const replayAfterCancel: Journey = {
   name: 'money: a purchase replayed after its activation was cancelled is shown as bought already',
   expectsNetworkFailures: true,
   async run({ page, sandbox, shot }) {
-    await signIn(page, sandbox);
     const owned = ownActivations(sandbox);
-    await openTab(page, 'buy');
+    await signInOn(page, sandbox, 'buy');
     sandbox.control.failNext('purchases', 'lose');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);
@@ -153,16 +152,7 @@ export const throttledRenewal: Journey = {
   name: 'money: a 429 on the renewal keeps the session',
   expectedStatuses: [401, 429],
   async run({ page, sandbox }) {
-    await signIn(page, sandbox);
-    await openTab(page, 'buy');
-    await page.getByTestId('service-buy-1').waitFor();
-    sandbox.control.expireTokens();
-    sandbox.control.failNext('auth/refresh', 'throttle');
-    const user = userOf(sandbox, plainAccount(sandbox).email);
-    const [unliked] = sandbox.state.services.filter(
-      (s) => !user.favorites.has(s.id) && s.providerId === 1,
-    );
-    await page.getByTestId(`service-favorite-${unliked.id}`).click();
+    await favouriteThroughRenewal(page, sandbox, 'throttle');
     await snack(page, TOO_MANY);
     const [access, refresh] = await storedTokens(page);
     check(access && refresh, 'a 429 on the renewal threw the session away');
@@ -195,8 +185,8 @@ export const revocationAfterSignIn: Journey = {
   name: 'money: a sign-out held offline is sent after the next sign-in',
   expectsNetworkFailures: true,
   async run({ page, sandbox }) {
+    const user = plainUser(sandbox);
     await signIn(page, sandbox);
-    const user = userOf(sandbox, plainAccount(sandbox).email);
     const sessions = () => [...sandbox.state.sessions.values()].filter((s) => s.userId === user.id);
     const [held] = sessions();
     sandbox.control.failNext('auth/logout', 'reset');

@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import type { RouteFault } from '../../sandbox/options';
 import type { Journey } from '../journey';
-import { balance, check, openTab, plainAccount, signIn, snack, until, userOf } from '../steps';
+import {
+  balance,
+  check,
+  favouriteThroughRenewal,
+  openTab,
+  plainUser,
+  signIn,
+  snack,
+  until,
+} from '../steps';
 
 const NO_CONNECTION = 'Sem conexão com o servidor.';
 const INVALID_RESPONSE = 'O servidor retornou uma resposta inválida.';
@@ -22,8 +31,8 @@ export const lostPurchaseAnswer: Journey = {
   name: 'passing faults: a purchase whose answer was lost is charged once',
   expectsNetworkFailures: true,
   async run({ page, sandbox, shot }) {
+    const user = plainUser(sandbox);
     await signIn(page, sandbox);
-    const user = userOf(sandbox, plainAccount(sandbox).email);
     const before = await balance(page);
     const owned = () => sandbox.state.activations.filter((a) => a.userId === user.id).length;
     const activations = owned();
@@ -94,16 +103,7 @@ export const renewalFaultMidSession: Journey = {
   name: 'passing faults: a renewal that meets a 500 keeps the user signed in',
   expectedStatuses: [401, 500],
   async run({ page, sandbox }) {
-    await signIn(page, sandbox);
-    await openTab(page, 'buy');
-    await page.getByTestId('service-buy-1').waitFor();
-    sandbox.control.expireTokens();
-    sandbox.control.failNext('auth/refresh', 'html500');
-    const user = userOf(sandbox, plainAccount(sandbox).email);
-    const [unliked] = sandbox.state.services.filter(
-      (s) => !user.favorites.has(s.id) && s.providerId === 1,
-    );
-    await page.getByTestId(`service-favorite-${unliked.id}`).click();
+    await favouriteThroughRenewal(page, sandbox, 'html500');
     await snack(page, INVALID_RESPONSE);
     await expectSession(page, 'a 500 on the renewal');
     await openTab(page, 'home');

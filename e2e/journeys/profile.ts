@@ -7,20 +7,20 @@ import {
   fillSignIn,
   openTab,
   plainAccount,
+  plainUser,
   see,
   signIn,
+  signInOn,
   snack,
   until,
-  userOf,
 } from '../steps';
 
 export const profile: Journey = {
   name: 'profile: personal data, language, public page, password, sign-out',
   async run({ page, sandbox, shot }) {
     const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
-    const shown = await openTab(page, 'profile');
+    const user = plainUser(sandbox);
+    const shown = await signInOn(page, sandbox, 'profile');
     await shot('profile');
 
     await shown.getByTestId('profile-name').fill('Ana Maria Souza');
@@ -73,9 +73,8 @@ export const profile: Journey = {
 export const currency: Journey = {
   name: 'currency: the balance shown in the currency chosen on the profile',
   async run({ page, sandbox, shot }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
+    const user = plainUser(sandbox);
+    await signIn(page, sandbox);
     await expectText(page.getByTestId('dashboard-balance'), /^R\$ /);
     const reais = await balance(page);
 

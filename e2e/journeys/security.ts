@@ -6,12 +6,10 @@ import {
   check,
   clipboard,
   fillSignIn,
-  guardedAccount,
-  openApp,
   openSecurity,
-  plainAccount,
   see,
-  signIn,
+  signInGuarded,
+  signInOnSecurity,
   signInWithCode,
   textOf,
   totpCode,
@@ -23,10 +21,7 @@ export const security: Journey = {
   name: 'security: two-step verification on with a real code, recovery codes, sign-out',
   expectedStatuses: [401],
   async run({ page, sandbox, shot }) {
-    const account = plainAccount(sandbox);
-    const user = userOf(sandbox, account.email);
-    await signIn(page, sandbox, account);
-    await openSecurity(page);
+    const { account, user } = await signInOnSecurity(page, sandbox);
     await page.getByTestId('security-enable').click();
     await page.getByTestId('security-password').fill(account.password);
     await page.getByTestId('security-continue').click();
@@ -71,11 +66,9 @@ export const securityOff: Journey = {
   name: 'security: recovery codes renewed, then two-step verification off',
   expectedStatuses: [401],
   async run({ page, sandbox, shot }) {
-    const account = guardedAccount(sandbox);
+    const account = await signInGuarded(page, sandbox);
     const secret = account.totpSecret!;
     const user = userOf(sandbox, account.email);
-    await openApp(page, sandbox);
-    await signInWithCode(page, account.email, account.password, totpCode(secret));
     await see(page, 'Bem-vindo, Bruno');
 
     const before = [...user.recoveryDigests];

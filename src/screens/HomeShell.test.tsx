@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
-import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
-import { createTestController, renderWithProviders } from '../../test/render';
+import { createTestController } from '../../test/render';
+import { renderHomeShell } from '../../test/shellTestKit';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { readUser } from '../core/api/resources/user';
-import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
 import type { AppController } from '../state/appController';
-
-import { NotificationServiceProvider } from './home/notificationServiceContext';
-import { HomeShell } from './HomeShell';
 
 let server: TestServer;
 let notifications: unknown;
@@ -56,17 +51,7 @@ function renderShell() {
   });
   controller.locale = 'en';
   controller.user = readUser({ id: 3, name: 'Ana Lima' });
-  const service = new MobileNotificationService(new MemoryDeviceNotifications(), 'android');
-  renderWithProviders(
-    <NotificationServiceProvider service={service}>
-      <HomeShell />
-    </NotificationServiceProvider>,
-    controller,
-  );
-  // The bar takes touches only once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
+  renderHomeShell(controller);
   return { controller, preferences };
 }
 

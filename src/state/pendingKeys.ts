@@ -1,3 +1,4 @@
+import { ApiException, isServiceRefusal } from '../core/api/apiClient';
 import { asObject, num, str, type JsonObject } from '../core/json';
 import type { Preferences } from '../core/platform/preferences';
 
@@ -16,6 +17,35 @@ export class PendingKeys {
     private readonly entryKey: string,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * `send` with the key kept for `action`, else with `newKey()`, which is kept before the request
+   * leaves: a process killed while it is under way takes the answer with it, and the next try
+   * must still send the same key. A success or a refusal forgets the key. A 401 refuses only who
+   * is asking: a key kept from an earlier try may have made something and goes again after the
+   * next sign-in, while a new key met by a 401 made nothing. Any other failure leaves the
+   * outcome unknown and keeps the key for a day from now.
+   */
+  async send<T>(
+    action: string,
+    newKey: () => string,
+    send: (key: string) => Promise<T>,
+  ): Promise<T> {
+    const kept = await this.keyFor(action);
+    const key = kept ?? newKey();
+    if (kept === undefined) await this.keep(action, key);
+    let answer: T;
+    try {
+      answer = await send(key);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!isServiceRefusal(error)) await this.keep(action, key);
+      else if (error.status !== 401 || kept === undefined) await this.forget(action);
+      throw error;
+    }
+    await this.forget(action);
+    return answer;
+  }
 
   /** The key kept for this action in the last day, if any. */
   async keyFor(action: string): Promise<string | undefined> {

@@ -14,16 +14,17 @@ export class PendingPurchases {
     this.keys = new PendingKeys(preferences, pendingPurchasesKey(userId), now);
   }
 
+  /** `send` with this service's request id: see `PendingKeys.send`. */
+  send<T>(serviceId: unknown, newId: () => string, send: (id: string) => Promise<T>): Promise<T> {
+    return this.keys.send(serviceKey(serviceId), newId, send);
+  }
+
   requestIdFor(serviceId: unknown): Promise<string | undefined> {
     return this.keys.keyFor(serviceKey(serviceId));
   }
 
   keep(serviceId: unknown, requestId: string): Promise<void> {
     return this.keys.keep(serviceKey(serviceId), requestId);
-  }
-
-  forget(serviceId: unknown): Promise<void> {
-    return this.keys.forget(serviceKey(serviceId));
   }
 }
 

@@ -21,15 +21,16 @@ export class PendingTopUps {
     this.keys = new PendingKeys(preferences, pendingTopUpsKey(userId), now);
   }
 
+  /** `send` with this intent's key: see `PendingKeys.send`. */
+  send<T>(body: JsonObject, newKey: () => string, send: (key: string) => Promise<T>): Promise<T> {
+    return this.keys.send(intentOf(body), newKey, send);
+  }
+
   keyFor(body: JsonObject): Promise<string | undefined> {
     return this.keys.keyFor(intentOf(body));
   }
 
   keep(body: JsonObject, key: string): Promise<void> {
     return this.keys.keep(intentOf(body), key);
-  }
-
-  forget(body: JsonObject): Promise<void> {
-    return this.keys.forget(intentOf(body));
   }
 }

@@ -1,7 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import React, { type ErrorInfo, type ReactNode } from 'react';
 
 import { useTr } from '../core/localization/appStrings';
 import type { ErrorReport } from '../core/platform/errorReport';
@@ -9,7 +6,7 @@ import { usePlatform } from '../core/platform/platformServices';
 import { useAppTheme } from '../core/theme/appTheme';
 import { useAppController } from '../state/appControllerContext';
 
-import { touchTarget } from './touchTarget';
+import { RecoveryView } from './RecoveryView';
 
 interface BoundaryProps {
   report: ErrorReport;
@@ -62,50 +59,27 @@ function Failed({ retry }: { retry: () => void }) {
   const controller = useAppController();
   const theme = useAppTheme();
   const tr = useTr();
-  const [busy, setBusy] = useState(false);
 
   const signOut = async () => {
-    setBusy(true);
     try {
       await controller.logout();
     } finally {
-      setBusy(false);
       retry();
     }
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <MaterialCommunityIcons aria-hidden name="alert" size={56} color={theme.colors.error} />
-      <Text variant="titleMedium" style={styles.message} accessibilityRole="alert">
-        {tr('screen_failed')}
-      </Text>
-      <Button
-        contentStyle={touchTarget.minimum}
-        mode="contained"
-        testID="stack-retry"
-        disabled={busy}
-        onPress={retry}
-      >
-        {tr('retry')}
-      </Button>
-      {controller.isAuthenticated ? (
-        <Button
-          contentStyle={touchTarget.minimum}
-          mode="text"
-          testID="stack-sign-out"
-          loading={busy}
-          disabled={busy}
-          onPress={() => void signOut()}
-        >
-          {tr('logout')}
-        </Button>
-      ) : null}
-    </View>
+    <RecoveryView
+      icon="alert"
+      iconColor={theme.colors.error}
+      message={tr('screen_failed')}
+      announced
+      retry={{ label: tr('retry'), testID: 'stack-retry', run: retry }}
+      other={
+        controller.isAuthenticated
+          ? { label: tr('logout'), testID: 'stack-sign-out', run: signOut }
+          : undefined
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { textAlign: 'center' },
-});

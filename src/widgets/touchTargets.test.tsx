@@ -4,14 +4,11 @@ import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { MemoryDeviceNotifications } from '../../test/memoryPlatform';
 import { createTestController, renderWithProviders } from '../../test/render';
-import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
+import { renderHomeShell } from '../../test/shellTestKit';
 import type { RootNavigation } from '../rootStack';
 import { AlertsScreen } from '../screens/AlertsScreen';
 import { AuthScreen } from '../screens/AuthScreen';
-import { NotificationServiceProvider } from '../screens/home/notificationServiceContext';
-import { HomeShell } from '../screens/HomeShell';
 import { HOME_TABS } from '../screens/homeTabs';
 import { SecurityScreen } from '../screens/SecurityScreen';
 import { StartupErrorScreen } from '../screens/StartupErrorScreen';
@@ -251,18 +248,7 @@ describe('every control offers a touch area of at least 48 by 48', () => {
   });
 
   it('on the five home tabs, with the stand-in service data', async () => {
-    const controller = await signedIn();
-    const service = new MobileNotificationService(new MemoryDeviceNotifications(), 'android');
-    renderWithProviders(
-      <NotificationServiceProvider service={service}>
-        <HomeShell />
-      </NotificationServiceProvider>,
-      controller,
-    );
-    // The bar takes touches only once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    renderHomeShell(await signedIn());
     const small = new Set<string>();
     for (const tab of HOME_TABS) {
       fireEvent.press(screen.getByTestId(`tab-${tab.key}`));

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { CatalogServer, Reply } from '../../../test/catalogTestKit';
 import {
   bodyOf,
+  held,
   ok,
   refused,
   renderCatalog,
@@ -19,14 +20,14 @@ let catalog: CatalogServer;
 
 const PRICE = { value: 1234.5, symbol: '€', currency: 'EUR', decimal_places: 2 };
 
-async function showCatalog(locale = 'en') {
+async function showCatalog(locale = 'en', preferences = new MemoryPreferences()) {
   catalog = await startCatalogServer({
     'catalog/filters': () => ok({ providers: [] }),
     services: () => ok([service(1, { price: PRICE })]),
     purchases: () => ok({ phone: '+55 11 90000-0001', price: PRICE }),
     dashboard: () => ok({ stats: { received: 10 } }),
   });
-  const controller = renderCatalog(catalog.server, locale);
+  const controller = renderCatalog(catalog.server, locale, { preferences });
   await screen.findByText('Service 1');
   return controller;
 }
@@ -185,6 +186,25 @@ describe('a purchase whose outcome is unknown', () => {
     const [refusedId, next] = requestIds();
     expect(next).not.toBe(refusedId);
   });
+  it('holds the id from the moment the purchase leaves, for a process killed meanwhile', async () => {
+    const preferences = new MemoryPreferences();
+    await showCatalog('en', preferences);
+    const answer = held(ok({ phone: '+55 11 90000-0001' }));
+    catalog.routes.purchases = answer.route;
+    fireEvent.press(screen.getByTestId('service-buy-1'));
+    fireEvent.press(await screen.findByText('Confirm'));
+    await waitFor(() => expect(requestIds()).toHaveLength(1));
+
+    // The process dies with the request under way: only the preferences are left.
+    screen.unmount();
+    catalog.routes.purchases = () => ok({ phone: '+55 11 90000-0001' });
+    renderCatalog(catalog.server, 'en', { preferences });
+    await buyAgain();
+    const [inFlight, afterRestart] = requestIds();
+    expect(afterRestart).toBe(inFlight);
+    answer.release();
+  });
+
   it('keeps an id sent before a 401 for the purchase after the next sign-in', async () => {
     await showCatalog();
     await buy({ body: null, drop: true });

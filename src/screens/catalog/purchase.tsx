@@ -103,36 +103,24 @@ function isReplay(purchase: Purchase, listed: Set<string>): boolean {
 class OutcomeUnknown extends ApiException {}
 
 /**
- * POST "purchases". When the answer is lost (or is no answer of the service's), the purchase
- * may have been made: its id is kept and sent again by the next purchase of the same service,
- * which the service then answers with the purchase it made, and the balance is reloaded.
+ * POST "purchases". The id is kept until a definite answer: when the answer is lost (or is no
+ * answer of the service's), the purchase may have been made, the next purchase of the same
+ * service sends the same id, which the service then answers with the purchase it made, and the
+ * balance is reloaded.
  */
 async function purchaseOnce(controller: AppController, serviceId: unknown): Promise<JsonObject> {
-  const pending = controller.pendingPurchases;
-  const requestId = (await pending.requestIdFor(serviceId)) ?? purchaseRequestId();
-  let data: unknown;
   try {
-    data = (
-      await controller.api.post('purchases', {
-        body: { service_id: serviceId, request_id: requestId },
-      })
-    ).data;
+    const bought = await controller.pendingPurchases.send(serviceId, purchaseRequestId, (id) =>
+      controller.api.post('purchases', { body: { service_id: serviceId, request_id: id } }),
+    );
+    return copyObject(bought.data);
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (isServiceRefusal(error)) {
-      // A 401 refuses only who is asking: a purchase sent earlier with a kept key may exist, and
-      // the key goes again after the next sign-in.
-      if (error.status !== 401) await pending.forget(serviceId);
-      throw error;
-    }
-    await pending.keep(serviceId, requestId);
+    if (!(error instanceof ApiException) || isServiceRefusal(error)) throw error;
     await controller.refreshDashboard().catch((refresh: unknown) => {
       if (!(refresh instanceof ApiException)) throw refresh;
     });
     throw new OutcomeUnknown(error.message, error.code, error.status);
   }
-  await pending.forget(serviceId);
-  return copyObject(data);
 }
 
 function PurchaseResult({

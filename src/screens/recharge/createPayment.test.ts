@@ -1,6 +1,10 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { startServer } from '../../../test/httpServer';
 import { createTestController } from '../../../test/render';
 import { ApiException } from '../../core/api/apiClient';
+import { readUser } from '../../core/api/resources/user';
 import type { AppController } from '../../state/appController';
 import { PENDING_KEY_MS } from '../../state/pendingKeys';
 import { PendingTopUps } from '../../state/pendingTopUps';
@@ -85,6 +89,29 @@ describe('a top-up is created once per intent', () => {
     expect(await outcome({ ...PIX, amount: 70 })).toBe('created');
     expect(created()).toHaveLength(3);
   });
+});
+
+it('holds the key from the moment the creation leaves, for a process killed meanwhile', async () => {
+  // A service that never answers: the first request is under way when the process dies.
+  const silent = await startServer(() => {});
+  try {
+    const killed = createTestController(silent.url);
+    killed.controller.user = readUser({ id: 7 });
+    void createPaymentOnce(killed.controller, PIX).catch(() => {});
+    await waitFor(() => expect(silent.requests).toHaveLength(1));
+
+    const { controller: restarted } = createTestController(silent.url, {
+      preferences: killed.preferences,
+      secureStorage: killed.secureStorage,
+    });
+    restarted.user = readUser({ id: 7 });
+    void createPaymentOnce(restarted, PIX).catch(() => {});
+    await waitFor(() => expect(silent.requests).toHaveLength(2));
+    const [inFlight, afterRestart] = silent.requests.map((r) => r.headers['idempotency-key']);
+    expect(afterRestart).toBe(inFlight);
+  } finally {
+    await silent.close();
+  }
 });
 
 describe('PendingTopUps', () => {

@@ -88,7 +88,7 @@ function HistoryEntry({
           {moneyText(payment.credit, moneyLocale(locale))}
         </Text>
       </View>
-      <StatusPill status={payment.status ?? 'pending'} />
+      <StatusPill status={textOf(payment.status ?? 'pending')} />
     </>
   );
   // Only a payment this device can show again is tappable.

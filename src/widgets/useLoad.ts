@@ -2,13 +2,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { ApiException } from '../core/api/apiClient';
 
-export type Loaded<T> = {
+type LoadState<T> = {
   /** The last load's value; kept while a reload runs, so a list stays under its refresh. */
   value: T | undefined;
   /** The service's message when the last load failed; cleared as a reload starts (`keepError`). */
   error: string | undefined;
   /** True from the first frame until the first answer, and while any reload runs. */
   loading: boolean;
+};
+
+export type Loaded<T> = LoadState<T> & {
   /** Starts a load; an answer of an older one that arrives later is dropped. */
   reload(): Promise<void>;
 };
@@ -35,7 +38,7 @@ export type LoadOptions<T> = {
  *   if (alerts.error !== undefined) return <ErrorState message={alerts.error} onRetry={alerts.reload} />;
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {}): Loaded<T> {
-  const [state, setState] = useState<Omit<Loaded<T>, 'reload'>>({
+  const [state, setState] = useState<LoadState<T>>({
     value: undefined,
     error: undefined,
     loading: true,

@@ -13,6 +13,7 @@ import { useSnack } from '../widgets/appWidgets';
 import { CheckboxRow } from '../widgets/CheckboxRow';
 import { TextField, type TextFieldRef } from '../widgets/TextField';
 import { touchTarget } from '../widgets/touchTarget';
+import { useAction } from '../widgets/useAction';
 
 import {
   emptyAuthValues,
@@ -30,6 +31,7 @@ export function AuthScreen() {
   const tr = useTr();
   const { showAppError } = useSnack();
   const mounted = useMounted();
+  const submitting = useAction();
   const insets = useSafeAreaInsets();
 
   const [_isRegister, setIsRegister] = useState(false);
@@ -53,31 +55,30 @@ export function AuthScreen() {
 
   const _message = (text: string) => showAppError(text);
 
-  async function _submit() {
-    // Also covers the keyboard's action keys, which stay live while a request runs.
-    if (controller.isBusy) return;
-    const failed = invalidFields(values, { isRegister: _isRegister, needsCode: _needsCode });
-    setInvalid(failed);
-    const termsMissing = _isRegister && !_acceptedTerms;
-    setTermsError(termsMissing);
-    if (Object.keys(failed).length > 0 || termsMissing) return;
-    if (_isRegister && values.password !== values.confirm) {
-      _message(tr('password_mismatch'));
-      return;
-    }
-    try {
-      if (_isRegister) {
-        await controller.register(_acceptedTerms, values.email, values.name, values.password);
-      } else {
-        await controller.login(values.email, values.password, _needsCode ? values.code : undefined);
+  // Also covers the keyboard's action keys, which stay live while a request runs.
+  const _submit = () =>
+    submitting.run(async () => {
+      const failed = invalidFields(values, { isRegister: _isRegister, needsCode: _needsCode });
+      setInvalid(failed);
+      const termsMissing = _isRegister && !_acceptedTerms;
+      setTermsError(termsMissing);
+      if (Object.keys(failed).length > 0 || termsMissing) return;
+      if (_isRegister && values.password !== values.confirm) {
+        _message(tr('password_mismatch'));
+        return;
       }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!mounted.current) return;
-      if (error.code === 'mfa_required') setNeedsCode(true);
-      _message(error.message);
-    }
-  }
+      try {
+        if (_isRegister) {
+          await controller.register(_acceptedTerms, values.email, values.name, values.password);
+        } else {
+          const code = _needsCode ? values.code : undefined;
+          await controller.login(values.email, values.password, code);
+        }
+      } catch (error) {
+        if (error instanceof ApiException && error.code === 'mfa_required') setNeedsCode(true);
+        throw error;
+      }
+    });
 
   async function _setLocale(code: string) {
     try {

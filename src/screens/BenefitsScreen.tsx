@@ -6,7 +6,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
 
-import { int } from '../core/json';
 import { useTr } from '../core/localization/appStrings';
 import { useAppTheme } from '../core/theme/appTheme';
 import type { RootStackParamList } from '../rootStack';
@@ -30,7 +29,7 @@ export function BenefitsScreen({ route }: NativeStackScreenProps<RootStackParamL
   const tr = useTr();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(() => (int(route.params?.initialTab) === 1 ? 1 : 0));
+  const [index, setIndex] = useState(() => (route.params?.initialTab === 1 ? 1 : 0));
 
   const options: Record<string, TabDescriptor<BenefitsRoute>> = {
     loyalty: { labelText: tr('loyalty'), testID: 'benefits-tab-loyalty' },

@@ -10,6 +10,7 @@ import { useMounted } from '../core/useMounted';
 import type { RootNavigation } from '../rootStack';
 import { useAppController } from '../state/appControllerContext';
 import { useDialogs, useSnack } from '../widgets/appWidgets';
+import { useAction } from '../widgets/useAction';
 
 import { useShownOnce } from './home/pageShown';
 import { BirthDatePicker } from './profile/BirthDatePicker';
@@ -44,6 +45,7 @@ export function ProfileScreen() {
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const shownOnce = useShownOnce();
+  const saving = useAction();
 
   // Filled once, from the user of the moment the screen is first shown.
   const [fields, setFields] = useState<ProfileFields>(() => fieldsFromUser(controller.user));
@@ -66,12 +68,11 @@ export function ProfileScreen() {
       return;
     }
     setNameError(undefined);
-    try {
+    const saved = await saving.run(async () => {
       await controller.updateProfile(profileBody(fields));
-      if (mounted.current) snack.showMessage(tr('saved'), { background: AppPalette.success });
-    } catch (error) {
-      showFailure(error);
-    }
+      return true;
+    });
+    if (saved) snack.showMessage(tr('saved'), { background: AppPalette.success });
   };
 
   const _pickBirthDate = () => {
@@ -204,6 +205,7 @@ export function ProfileScreen() {
       <PersonalDataForm
         fields={fields}
         nameError={nameError}
+        // The controller's, so the button is also drawn busy while the password changes.
         busy={controller.isBusy}
         onChange={change}
         onPickBirthDate={_pickBirthDate}

@@ -11,9 +11,10 @@ import { useAppTheme } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
 import { formatMoney, moneyLocale } from '../core/utils/formatters';
 import { CHECK_PERIOD_MS } from '../state/activations';
-import { useAppController, useReloadOnChange } from '../state/appControllerContext';
+import { useAppController } from '../state/appControllerContext';
 import { useActivationsList, useActivationsStore, useWatch } from '../state/useActivations';
 import { ErrorState, useDialogs, useSheets, useSnack } from '../widgets/appWidgets';
+import { useLoad } from '../widgets/useLoad';
 
 import { usePageShown } from './home/pageShown';
 import { PurchaseDetails } from './purchases/PurchaseDetails';
@@ -32,52 +33,41 @@ export function PurchasesScreen() {
   const store = useActivationsStore();
   const { purchases } = useActivationsList(store);
   const [status, setStatus] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
   const shown = usePageShown();
-  // Codes in the list count as shown while the user sees the list itself (or its load, which
-  // ends in the list).
-  useWatch(store, shown && error === undefined ? { kind: 'listed' } : undefined);
   // Read by loads, which outlive the render that started them.
   const statusRef = useRef('');
+  // Each load asks the first waiting entries for their state too, but the one after a cancel.
+  const skipPending = useRef(false);
+  // The list lives in the store; the load tells its progress and failure.
+  const loaded = useLoad(
+    () => {
+      const refreshPending = !skipPending.current;
+      skipPending.current = false;
+      return store.load(statusRef.current, refreshPending);
+    },
+    { reloadOn: controller.localeChanges + controller.currencyChanges },
+  );
+  const _load = () => void loaded.reload();
+  // Codes in the list count as shown while the user sees the list itself (or its load, which
+  // ends in the list).
+  useWatch(store, shown && loaded.error === undefined ? { kind: 'listed' } : undefined);
   // Activations whose cancel is under way: the sheet can be opened again meanwhile, and a
-  // second cancel of the same activation must not be sent.
+  // second cancel of the same activation must not be sent. Not one action at a time: the
+  // cancels of several activations may run at once.
   const cancelling = useRef(new Set<string>());
 
-  const _load = async (refreshPending: boolean) => {
-    setLoading(true);
-    setError(undefined);
-    let current = true;
-    try {
-      current = await store.load(statusRef.current, refreshPending);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) setError(caught.message);
-    } finally {
-      if (current && mounted.current) setLoading(false);
-    }
-  };
-
-  const firstLoad = useEffectEvent(() => void _load(true));
-
   useEffect(() => {
-    const frame = requestAnimationFrame(firstLoad);
     // In the background the work there checks on a timer of its own.
     const timer = setInterval(() => {
       if (!appInBackground()) void store.checkWaiting();
     }, CHECK_PERIOD_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [store]);
-
-  useReloadOnChange(controller.localeChanges + controller.currencyChanges, () => void _load(true));
 
   const selectStatus = (value: string) => {
     statusRef.current = value;
     setStatus(value);
-    void _load(true);
+    _load();
   };
 
   const _cancel = async (purchase: Purchase) => {
@@ -112,7 +102,8 @@ export function PurchasesScreen() {
     if (!mounted.current) return;
     const refunded = formatMoney(purchase.price, moneyLocale(controller.locale));
     showMessage(`${tr('activation_cancelled')}. ${tr('refunded_amount')}: ${refunded}`);
-    await _load(false);
+    skipPending.current = true;
+    await loaded.reload();
   };
 
   const _details = (purchase: Purchase) => {
@@ -143,15 +134,15 @@ export function PurchasesScreen() {
     if (shown) openRequested();
   }, [shown]);
 
-  if (loading) {
+  if (loaded.loading) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
-  if (error !== undefined) {
-    return <ErrorState message={error} onRetry={() => void _load(true)} />;
+  if (loaded.error !== undefined) {
+    return <ErrorState message={loaded.error} onRetry={_load} />;
   }
   return (
     <View style={styles.screen}>
@@ -160,7 +151,7 @@ export function PurchasesScreen() {
         purchases={purchases}
         locale={controller.locale}
         onTap={_details}
-        onRefresh={() => void _load(true)}
+        onRefresh={_load}
       />
     </View>
   );

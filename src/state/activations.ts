@@ -5,6 +5,7 @@ import type { User } from '../core/api/resources/user';
 import { isObject, textOf, type JsonObject } from '../core/json';
 import { appInBackground } from '../core/platform/appInBackground';
 import type { Preferences } from '../core/platform/preferences';
+import { Store } from '../core/store';
 
 import { CodeArrivals } from './codeArrivals';
 import { loadPurchases, PENDING, STATUS_REQUESTS_PER_LOAD } from './loadPurchases';
@@ -52,7 +53,8 @@ export class ActivationsStore {
   readonly userId: string;
   private list: ActivationsList = { purchases: [], status: '', at: 0 };
   private readonly seen = new Map<string, Seen>();
-  private readonly listeners = new Set<() => void>();
+  // Moves on with every change of the list or of an activation seen anywhere.
+  private readonly changes = new Store(0);
   private readonly watchers = new Set<Watcher>();
   private announcers: Announcer[] = [];
   // A load whose answer arrives after a newer full load has started (a filter change, a pull)
@@ -70,10 +72,7 @@ export class ActivationsStore {
     this.arrivals = new CodeArrivals(host.preferences, this.userId, now);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getList = (): ActivationsList => this.list;
 
@@ -257,7 +256,7 @@ export class ActivationsStore {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.changes.get() + 1);
   }
 
   // A status seen to change (a code arrived, an activation expired) also changes the

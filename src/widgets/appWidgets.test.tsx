@@ -81,7 +81,7 @@ describe('statusStyle', () => {
     ['processing', 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
     ['', 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
     [undefined, 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
-    [42, 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
+    ['42', 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
     ['constructor', 'Pendente', 'waiting', '#FFF1D6', '#9A5B00'],
   ])('%j is %s', (status, label, role, background, color) => {
     expect(statusStyle(status)).toEqual({ label, role, background, color });

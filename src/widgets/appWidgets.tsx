@@ -6,7 +6,6 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Purchase } from '../core/api/resources/purchase';
-import { textOf } from '../core/json';
 import { AppGradients, AppPalette, tint, useAppTheme } from '../core/theme/appTheme';
 import { formatMoney, moneyLocale } from '../core/utils/formatters';
 
@@ -179,12 +178,12 @@ const WAITING: StatusStyle = {
 };
 
 /** The label and colours of a status the service sends, in any letter case. */
-export function statusStyle(status: unknown): StatusStyle {
-  const key = (textOf(status) ?? '').toLowerCase();
+export function statusStyle(status: string | undefined): StatusStyle {
+  const key = (status ?? '').toLowerCase();
   return Object.hasOwn(STATUSES, key) ? STATUSES[key] : WAITING;
 }
 
-export function StatusPill({ status }: { status: unknown }) {
+export function StatusPill({ status }: { status: string | undefined }) {
   const style = statusStyle(status);
   return (
     <View style={[styles.pill, { backgroundColor: style.background }]}>

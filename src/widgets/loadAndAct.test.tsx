@@ -36,12 +36,13 @@ async function answer(route: string, send: (response: ServerResponse) => void) {
   if (first) send(first);
 }
 
-function Loading() {
+function Loading({ keepError }: { keepError?: boolean }) {
   const { api } = useAppControllerUnsubscribed();
   // Stands for a count such as the controller's `localeChanges`.
   const [changes, setChanges] = useState(0);
   const loaded = useLoad(async () => textOf((await api.get('word')).data), {
     reloadOn: changes,
+    keepError,
   });
   return (
     <>
@@ -54,9 +55,9 @@ function Loading() {
   );
 }
 
-function showLoading() {
+function showLoading(keepError?: boolean) {
   const { controller } = createTestController(server.url);
-  renderWithProviders(<Loading />, controller);
+  renderWithProviders(<Loading keepError={keepError} />, controller);
 }
 
 describe('useLoad', () => {
@@ -72,6 +73,23 @@ describe('useLoad', () => {
     expect(await screen.findByText('error Try later')).toBeTruthy();
     // The value of the last good load stays beside the error.
     expect(screen.getByText('value first')).toBeTruthy();
+  });
+
+  it.each([
+    ['clears the error as a reload starts', false, 'error -'],
+    ['with keepError, keeps it until the reload is answered', true, 'error Try later'],
+  ])('%s', async (_, keepError, whileReloading) => {
+    showLoading(keepError);
+    await answer('word', (r) => refuse(r, 'Try later'));
+    expect(await screen.findByText('error Try later')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('reload'));
+    await waitFor(() => expect(held.get('word')?.length).toBe(1));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.getByText(whileReloading)).toBeTruthy();
+    await answer('word', (r) => ok(r, 'second'));
+    expect(await screen.findByText('value second')).toBeTruthy();
+    expect(screen.getByText('error -')).toBeTruthy();
   });
 
   it('keeps only the newest load: an older answer arriving last is dropped', async () => {

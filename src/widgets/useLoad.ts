@@ -5,7 +5,7 @@ import { ApiException } from '../core/api/apiClient';
 type LoadState<T> = {
   /** The last load's value; kept while a reload runs, so a list stays under its refresh. */
   value: T | undefined;
-  /** The service's message when the last load failed; cleared when another starts. */
+  /** The service's message when the last load failed; cleared as a reload starts (`keepError`). */
   error: string | undefined;
   /** True from the first frame until the first answer, and while any reload runs. */
   loading: boolean;
@@ -24,6 +24,8 @@ export type LoadOptions<T> = {
   reloadOn?: number;
   /** Runs with each value the view takes, for state seeded from it (a field's text). */
   onLoaded?(value: T): void;
+  /** Keeps the error while a reload runs: an error view stays until an answer replaces it. */
+  keepError?: boolean;
 };
 
 /**
@@ -44,23 +46,23 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {})
   const shown = useRef(true);
   const latest = useRef(0);
   // The newest render's functions, for loads started by a retry long after that render.
-  const current = useRef({ load, onLoaded: options.onLoaded });
+  const current = useRef({ load, options });
   useLayoutEffect(() => {
-    current.current = { load, onLoaded: options.onLoaded };
+    current.current = { load, options };
   });
 
   const reload = useCallback(async (): Promise<void> => {
     const generation = ++latest.current;
     const counts = () => shown.current && generation === latest.current;
-    setState((state) =>
-      state.loading && state.error === undefined
-        ? state
-        : { ...state, error: undefined, loading: true },
-    );
+    const { keepError = false } = current.current.options;
+    setState((state) => {
+      const error = keepError ? state.error : undefined;
+      return state.loading && state.error === error ? state : { ...state, error, loading: true };
+    });
     try {
       const value = await current.current.load();
       if (!counts()) return;
-      current.current.onLoaded?.(value);
+      current.current.options.onLoaded?.(value);
       setState({ value, error: undefined, loading: false });
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;

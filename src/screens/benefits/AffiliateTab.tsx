@@ -1,13 +1,8 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, List, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/apiClient';
-import {
-  readAffiliate,
-  type Affiliate,
-  type AffiliateStats,
-} from '../../core/api/resources/affiliate';
+import { readAffiliate, type AffiliateStats } from '../../core/api/resources/affiliate';
 import type { JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { usePlatform } from '../../core/platform/platformServices';
@@ -26,6 +21,8 @@ import {
 } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
 import { touchTarget } from '../../widgets/touchTarget';
+import { useAction } from '../../widgets/useAction';
+import { useLoad } from '../../widgets/useLoad';
 
 const LIST_LIMIT = 20;
 
@@ -40,86 +37,44 @@ export function AffiliateTab() {
   const tr = useTr();
   const mounted = useMounted();
   const { clipboard } = usePlatform();
-  const { showAppError, showMessage } = useSnack();
+  const { showMessage } = useSnack();
   const { confirm } = useDialogs();
 
-  const [_data, setData] = useState<Affiliate>();
-  const [_error, setError] = useState<string>();
-  const [_busy, setBusy] = useState(false);
-  // A second press can arrive before the disabled buttons are drawn.
-  const busyNow = useRef(false);
   const [paypalEmail, setPaypalEmail] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  const _load = async () => {
-    try {
-      const response = await api.get('affiliate');
-      if (!mounted.current) return;
-      const data = readAffiliate(response.data);
-      setData(data);
-      setPaypalEmail(data.paypalEmail);
-      setError(undefined);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) setError(caught.message);
-    }
-  };
-
-  const loadOnSetUp = useEffectEvent(() => void _load());
-  useEffect(() => {
-    // The state changes only when the answer arrives, after the effect has returned.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadOnSetUp();
-  }, []);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  // The error view stays until a retry is answered; later loads run behind the content.
+  const loaded = useLoad(async () => readAffiliate((await api.get('affiliate')).data), {
+    onLoaded: (data) => setPaypalEmail(data.paypalEmail),
+    keepError: true,
+  });
+  const _data = loaded.value;
+  const pull = useAction();
+  const acting = useAction();
+  const asking = useAction();
 
   const _action = async (code: AffiliateAction) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const body: JsonObject = { action: code };
-      if (code === 'save_paypal') body.paypal_email = paypalEmail.trim();
+    const body: JsonObject = { action: code };
+    if (code === 'save_paypal') body.paypal_email = paypalEmail.trim();
+    const done = await acting.run(async () => {
       await api.post('affiliate', { body });
-      await _load();
-      if (mounted.current) {
-        showMessage(tr(code === 'request_withdrawal' ? 'withdrawal_requested' : 'saved'));
-      }
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) showAppError(caught);
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      await loaded.reload();
+      return true;
+    });
+    if (done) showMessage(tr(code === 'request_withdrawal' ? 'withdrawal_requested' : 'saved'));
   };
 
   /** Money leaves only once the user has seen the amount and said yes. */
   const _requestWithdrawal = async (amount: string) => {
     // One question at a time, however quickly the button is pressed again.
-    if (busyNow.current) return;
-    busyNow.current = true;
-    let confirmed: boolean | undefined;
-    try {
-      confirmed = await confirm({
+    const confirmed = await asking.run(() =>
+      confirm({
         icon: 'cash-multiple',
         title: tr('request_withdrawal'),
         message: `${tr('withdrawal_amount')}: ${amount}`,
         confirmLabel: tr('confirm'),
         cancelLabel: tr('cancel'),
-      });
-    } finally {
-      busyNow.current = false;
-    }
-    if (confirmed === true && mounted.current) await _action('request_withdrawal');
+      }),
+    );
+    if (confirmed === true) await _action('request_withdrawal');
   };
 
   const copyLink = async (link: string) => {
@@ -127,7 +82,9 @@ export function AffiliateTab() {
     if (mounted.current) showMessage(tr('copied'));
   };
 
-  if (_error !== undefined) return <ErrorState message={_error} onRetry={() => void _load()} />;
+  if (loaded.error !== undefined) {
+    return <ErrorState message={loaded.error} onRetry={() => void loaded.reload()} />;
+  }
   if (!_data) {
     return (
       <View style={styles.centred}>
@@ -153,7 +110,9 @@ export function AffiliateTab() {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={
+        <RefreshControl refreshing={pull.busy} onRefresh={() => void pull.run(loaded.reload)} />
+      }
     >
       <GradientCard>
         <Text style={styles.commission}>{`${_data.commissionPercent}% ${tr('commission')}`}</Text>
@@ -193,7 +152,7 @@ export function AffiliateTab() {
             contentStyle={AppStyles.filledButton}
             testID="affiliate-save-paypal"
             mode="contained"
-            disabled={_busy}
+            disabled={acting.busy}
             style={AppStyles.filledButton}
             labelStyle={AppStyles.filledButtonLabel}
             onPress={() => void _action('save_paypal')}
@@ -204,7 +163,7 @@ export function AffiliateTab() {
             contentStyle={touchTarget.minimum}
             testID="affiliate-withdraw"
             mode="outlined"
-            disabled={_busy}
+            disabled={acting.busy}
             style={AppStyles.outlinedButton}
             onPress={() =>
               void _requestWithdrawal(formatMoney(_data.stats.available, numberLocale))

@@ -1,16 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useEffectEvent, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, ProgressBar, Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/apiClient';
 import { readLoyalty, type Loyalty, type LoyaltyLevel } from '../../core/api/resources/loyalty';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette, tint, useAppTheme, WHITE } from '../../core/theme/appTheme';
-import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import { ErrorState, GradientCard, SectionHeader } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
+import { useLoad } from '../../widgets/useLoad';
 
 /** The display counts five levels, whatever the service's table holds. */
 const LEVEL_COUNT = 5;
@@ -20,45 +19,22 @@ function percentText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-type Loaded = { data?: Loyalty; error?: string };
-
 export function LoyaltyTab() {
   const { api } = useAppControllerUnsubscribed();
   const tr = useTr();
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({});
+  const loaded = useLoad(async () => readLoyalty((await api.get('loyalty')).data));
 
-  const fetchLoyalty = async () => {
-    try {
-      const response = await api.get('loyalty');
-      if (mounted.current) setLoaded({ data: readLoyalty(response.data) });
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (mounted.current) setLoaded({ error: caught.message });
-    }
-  };
-
-  const _load = () => {
-    setLoaded({});
-    void fetchLoyalty();
-  };
-
-  const fetchOnSetUp = useEffectEvent(() => void fetchLoyalty());
-  useEffect(() => {
-    // The state changes only when the answer arrives, after the effect has returned.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchOnSetUp();
-  }, []);
-
-  if (loaded.error !== undefined) return <ErrorState message={loaded.error} onRetry={_load} />;
-  if (!loaded.data) {
+  if (loaded.error !== undefined) {
+    return <ErrorState message={loaded.error} onRetry={() => void loaded.reload()} />;
+  }
+  if (!loaded.value) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }
-  return <LoyaltyContent data={loaded.data} />;
+  return <LoyaltyContent data={loaded.value} />;
 }
 
 function LoyaltyContent({ data }: { data: Loyalty }) {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
@@ -7,18 +7,14 @@ import { ApiException } from '../../core/api/apiClient';
 import { readNotifications, type AppNotification } from '../../core/api/resources/notification';
 import { useTr } from '../../core/localization/appStrings';
 import { tint, useAppTheme } from '../../core/theme/appTheme';
-import { useMounted } from '../../core/useMounted';
 import { useAppControllerUnsubscribed } from '../../state/appControllerContext';
 import type { IconName } from '../../widgets/appWidgets';
 import { keysById } from '../../widgets/listKeys';
 import { touchTarget } from '../../widgets/touchTarget';
+import { useAction } from '../../widgets/useAction';
+import { useLoad } from '../../widgets/useLoad';
 
 export const SHEET_FRACTION = 0.72;
-
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'failed'; message: string }
-  | { state: 'ready'; list: AppNotification[] };
 
 function iconFor(type: string | undefined): IconName {
   if (type === 'success') return 'check-circle';
@@ -33,53 +29,42 @@ function iconFor(type: string | undefined): IconName {
 export function NotificationsSheet({ onRead, close }: { onRead: () => void; close: () => void }) {
   const controller = useAppControllerUnsubscribed();
   const tr = useTr();
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [marking, setMarking] = useState(false);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const response = await controller.api.get('notifications');
-        if (mounted.current) setLoaded({ state: 'ready', list: readNotifications(response.data) });
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (mounted.current) setLoaded({ state: 'failed', message: String(error) });
-      }
-    })();
-  }, [controller, mounted]);
+  const loaded = useLoad(async () =>
+    readNotifications((await controller.api.get('notifications')).data),
+  );
+  const marking = useAction();
 
   const markRead = async () => {
-    setMarking(true);
-    try {
-      await controller.api.post('notifications/read');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // The sheet stays open with the badge as it was, so the user can try again.
-      if (mounted.current) setMarking(false);
-      return;
-    }
-    onRead();
-    if (mounted.current) close();
+    const read = await marking.run(async () => {
+      try {
+        await controller.api.post('notifications/read');
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        // The sheet stays open with the badge as it was, so the user can try again.
+        return false;
+      }
+      onRead();
+      return true;
+    });
+    if (read === true) close();
   };
 
-  if (loaded.state === 'loading') {
+  const list = loaded.value;
+  if (loaded.error === undefined && !list) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel={tr('loading')} testID="notifications-loading" />
       </View>
     );
   }
-  if (loaded.state === 'failed' || loaded.list.length === 0) {
+  if (!list || list.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.centredText}>
-          {loaded.state === 'failed' ? loaded.message : tr('no_notifications')}
-        </Text>
+        <Text style={styles.centredText}>{loaded.error ?? tr('no_notifications')}</Text>
       </View>
     );
   }
-  const keys = keysById(loaded.list, (entry) => entry.id);
+  const keys = keysById(list, (entry) => entry.id);
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
@@ -90,15 +75,15 @@ export function NotificationsSheet({ onRead, close }: { onRead: () => void; clos
           contentStyle={touchTarget.minimum}
           testID="notifications-ok"
           onPress={() => void markRead()}
-          disabled={marking}
-          loading={marking}
+          disabled={marking.busy}
+          loading={marking.busy}
         >
           OK
         </Button>
       </View>
       <Divider />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
-        {loaded.list.map((entry, index) => (
+        {list.map((entry, index) => (
           <NotificationCard key={keys[index]} entry={entry} index={index} />
         ))}
       </ScrollView>

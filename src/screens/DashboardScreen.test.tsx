@@ -5,10 +5,11 @@ import { sendJson, startServer, type TestServer } from '../../test/httpServer';
 import { createTestController, renderWithProviders } from '../../test/render';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { readDashboard } from '../core/api/resources/dashboard';
+import { readMoney } from '../core/api/resources/money';
 import { readUser } from '../core/api/resources/user';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
-import { moneyText } from '../core/utils/formatters';
+import { formatMoney } from '../core/utils/formatters';
 
 import { DashboardScreen, greeting } from './DashboardScreen';
 
@@ -70,9 +71,9 @@ describe('DashboardScreen', () => {
     );
     expect(screen.getByText('Welcome, Maria')).toBeTruthy();
     expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(
-      moneyText(money(1234.5), 'en_US'),
+      formatMoney(readMoney(money(1234.5)), 'en_US'),
     );
-    for (const value of ['5', '2', '0', moneyText(money(7.5), 'en_US')]) {
+    for (const value of ['5', '2', '0', formatMoney(readMoney(money(7.5)), 'en_US')]) {
       expect(screen.getByText(value)).toBeTruthy();
     }
   });
@@ -112,7 +113,7 @@ describe('DashboardScreen', () => {
   ])('formats money for language %s with %s', (locale, numberLocale) => {
     renderDashboard({}, { balance: money(1234.5) }, locale);
     expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(
-      moneyText(money(1234.5), numberLocale),
+      formatMoney(readMoney(money(1234.5)), numberLocale),
     );
   });
 

@@ -36,13 +36,12 @@ async function answer(route: string, send: (response: ServerResponse) => void) {
   if (first) send(first);
 }
 
-function Loading({ keepError }: { keepError?: boolean }) {
+function Loading() {
   const { api } = useAppControllerUnsubscribed();
   // Stands for a count such as the controller's `localeChanges`.
   const [changes, setChanges] = useState(0);
   const loaded = useLoad(async () => textOf((await api.get('word')).data), {
     reloadOn: changes,
-    keepError,
   });
   return (
     <>
@@ -55,9 +54,9 @@ function Loading({ keepError }: { keepError?: boolean }) {
   );
 }
 
-function showLoading(keepError?: boolean) {
+function showLoading() {
   const { controller } = createTestController(server.url);
-  renderWithProviders(<Loading keepError={keepError} />, controller);
+  renderWithProviders(<Loading />, controller);
 }
 
 describe('useLoad', () => {
@@ -75,18 +74,15 @@ describe('useLoad', () => {
     expect(screen.getByText('value first')).toBeTruthy();
   });
 
-  it.each([
-    ['clears the error as a reload starts', false, 'error -'],
-    ['with keepError, keeps it until the reload is answered', true, 'error Try later'],
-  ])('%s', async (_, keepError, whileReloading) => {
-    showLoading(keepError);
+  it('clears the error as a reload starts: the retry shows progress', async () => {
+    showLoading();
     await answer('word', (r) => refuse(r, 'Try later'));
     expect(await screen.findByText('error Try later')).toBeTruthy();
 
     fireEvent.press(screen.getByText('reload'));
     await waitFor(() => expect(held.get('word')?.length).toBe(1));
     expect(screen.getByText('loading')).toBeTruthy();
-    expect(screen.getByText(whileReloading)).toBeTruthy();
+    expect(screen.getByText('error -')).toBeTruthy();
     await answer('word', (r) => ok(r, 'second'));
     expect(await screen.findByText('value second')).toBeTruthy();
     expect(screen.getByText('error -')).toBeTruthy();

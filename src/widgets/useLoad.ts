@@ -5,7 +5,7 @@ import { ApiException } from '../core/api/apiClient';
 type LoadState<T> = {
   /** The last load's value; kept while a reload runs, so a list stays under its refresh. */
   value: T | undefined;
-  /** The service's message when the last load failed; cleared as a reload starts (`keepError`). */
+  /** The service's message when the last load failed; cleared as a reload starts. */
   error: string | undefined;
   /** True from the first frame until the first answer, and while any reload runs. */
   loading: boolean;
@@ -24,8 +24,6 @@ export type LoadOptions<T> = {
   reloadOn?: number;
   /** Runs with each value the view takes, for state seeded from it (a field's text). */
   onLoaded?(value: T): void;
-  /** Keeps the error while a reload runs: an error view stays until an answer replaces it. */
-  keepError?: boolean;
 };
 
 /**
@@ -54,11 +52,11 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {})
   const reload = useCallback(async (): Promise<void> => {
     const generation = ++latest.current;
     const counts = () => shown.current && generation === latest.current;
-    const { keepError = false } = current.current.options;
-    setState((state) => {
-      const error = keepError ? state.error : undefined;
-      return state.loading && state.error === error ? state : { ...state, error, loading: true };
-    });
+    setState((state) =>
+      state.loading && state.error === undefined
+        ? state
+        : { ...state, error: undefined, loading: true },
+    );
     try {
       const value = await current.current.load();
       if (!counts()) return;

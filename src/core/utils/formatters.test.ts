@@ -1,4 +1,11 @@
-import { compactTime, moneyLocale, moneyText } from './formatters';
+import { readMoney } from '../api/resources/money';
+
+import { compactTime, formatMoney, moneyLocale } from './formatters';
+
+/** A money object as the service sends it, as a view shows it once read. */
+function moneyShown(money: unknown, locale: string): string {
+  return formatMoney(readMoney(money), locale);
+}
 
 const NBSP = '\u00a0';
 const NNBSP = '\u202f';
@@ -18,7 +25,7 @@ describe('moneyLocale', () => {
   });
 });
 
-describe('moneyText', () => {
+describe('formatMoney of a read money object', () => {
   const price = { value: 1234.5, symbol: '$' };
 
   it.each([
@@ -30,7 +37,7 @@ describe('moneyText', () => {
     ['de_DE', '$ 1.234,50'],
     ['pt-BR', '$ 1.234,50'],
   ])('uses the number style of %s', (locale, expected) => {
-    expect(moneyText(price, locale)).toBe(expected);
+    expect(moneyShown(price, locale)).toBe(expected);
   });
 
   it.each([
@@ -39,7 +46,7 @@ describe('moneyText', () => {
     ['pt_BR', -1234.5, 'R$ -1.234,50'],
     ['en_US', -12345678.9, 'R$ -12,345,678.90'],
   ])('groups large and negative amounts for %s', (locale, value, expected) => {
-    expect(moneyText({ value, symbol: 'R$' }, locale)).toBe(expected);
+    expect(moneyShown({ value, symbol: 'R$' }, locale)).toBe(expected);
   });
 
   it.each([
@@ -65,21 +72,21 @@ describe('moneyText', () => {
     [{ value: 5, symbol: 7 }, 'en_US', '7 5.00'],
     [{ value: 5, symbol: '$' }, 'not a locale!', '$ 5,00'],
   ])('formats %j for %s as %j', (money, locale, expected) => {
-    expect(moneyText(money, locale)).toBe(expected);
+    expect(moneyShown(money, locale)).toBe(expected);
   });
 
   it.each([[10], ['10'], [undefined], [null], [[{ value: 10 }]], [true]])(
     'gives an em dash for %j',
     (money) => {
-      expect(moneyText(money, 'pt_BR')).toBe('—');
+      expect(moneyShown(money, 'pt_BR')).toBe('—');
     },
   );
 
   it('never leaves no-break spaces around the number', () => {
     for (const locale of ['pt_BR', 'en_US', 'es_ES', 'fr_FR', 'de_DE']) {
       const [before, after] = [
-        moneyText({ value: 1234.5, symbol: 'X' }, locale),
-        moneyText({ value: 1234.5, symbol: 'X', symbol_position: 'depois' }, locale),
+        moneyShown({ value: 1234.5, symbol: 'X' }, locale),
+        moneyShown({ value: 1234.5, symbol: 'X', symbol_position: 'depois' }, locale),
       ];
       expect(before).toMatch(new RegExp(`^X \\d[^ ${NBSP}]*\\d$`));
       expect(after).toMatch(new RegExp(`^\\d[^ ${NBSP}]*\\d X$`));

@@ -1,4 +1,4 @@
-import { readMoney, type Money } from '../api/resources/money';
+import type { Money } from '../api/resources/money';
 
 const numberLocales: Record<string, string> = {
   en: 'en_US',
@@ -58,11 +58,6 @@ function formatNumber(value: number, tag: string, decimals: number): string {
     .map((part) => part.value)
     .join('')
     .trim();
-}
-
-/** A money object of the service as display text, such as "R$ 1.234,50"; "—" when not an object. */
-export function moneyText(money: unknown, locale: string): string {
-  return formatMoney(readMoney(money), locale);
 }
 
 /** An amount as display text, such as "R$ 1.234,50"; "—" when there is none. */

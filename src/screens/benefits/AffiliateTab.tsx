@@ -41,10 +41,9 @@ export function AffiliateTab() {
   const { confirm } = useDialogs();
 
   const [paypalEmail, setPaypalEmail] = useState('');
-  // The error view stays until a retry is answered; later loads run behind the content.
+  // Loads after the first run behind the content (the pull's own indicator shows them).
   const loaded = useLoad(async () => readAffiliate((await api.get('affiliate')).data), {
     onLoaded: (data) => setPaypalEmail(data.paypalEmail),
-    keepError: true,
   });
   const _data = loaded.value;
   const pull = useAction();

@@ -14,6 +14,7 @@ import {
   renderWithProviders,
   type TestApp,
 } from '../../test/render';
+import { readPurchase } from '../core/api/resources/purchase';
 import { readUser } from '../core/api/resources/user';
 import type { JsonObject } from '../core/json';
 import { MobileNotificationService } from '../core/notifications/mobileNotificationService';
@@ -121,7 +122,7 @@ async function signedIn(
   const store = activationsOf(app.controller);
   for (const purchase of bought) {
     activations.set(Number(purchase.id), purchase);
-    await store.purchased(purchase);
+    await store.purchased(readPurchase(purchase));
   }
   beforeFrame(device);
   const view = renderWithProviders(

@@ -59,7 +59,7 @@ describe('ActivationsStore', () => {
       const store = newStore();
       await store.load(status, false);
       const before = server.requests.length;
-      await store.purchased(answer);
+      await store.purchased(readPurchase(answer));
       expect(ids(store)).toEqual(expected);
       expect(store.find(answer.id)?.purchase).toEqual(readPurchase(answer));
       expect(routes(before)).toEqual([]);
@@ -154,7 +154,7 @@ describe('the status check under a filter without waiting entries', () => {
     statusAnswer = (id) => (id === 9 ? { id: 9, status: 'recebido', sms_code: 4 } : undefined);
     const store = newStore();
     await store.load('recebido', false);
-    await store.purchased({ id: 9, status: 'pendente' });
+    await store.purchased(readPurchase({ id: 9, status: 'pendente' }));
     (AppState as { currentState: unknown }).currentState = state;
     const from = server.requests.length;
     await store.checkWaiting();

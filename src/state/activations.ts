@@ -147,8 +147,7 @@ export class ActivationsStore {
    * the filter takes it in, and its code is to be shown once. The purchase flow refreshes the
    * dashboard itself.
    */
-  async purchased(answer: unknown): Promise<void> {
-    const purchase = readPurchase(answer);
+  async purchased(purchase: Purchase): Promise<void> {
     const { id } = purchase;
     if (id === undefined) return;
     await this.arrivals.bought(id);

@@ -6,7 +6,6 @@ import { Button, Text } from 'react-native-paper';
 import { ApiException, isServiceRefusal } from '../../core/api/apiClient';
 import { readPurchase, type Purchase } from '../../core/api/resources/purchase';
 import type { Service } from '../../core/api/resources/service';
-import { copyObject, type JsonObject } from '../../core/json';
 import { useTr } from '../../core/localization/appStrings';
 import { AppPalette } from '../../core/theme/appTheme';
 import { formatMoney, moneyLocale } from '../../core/utils/formatters';
@@ -47,11 +46,11 @@ export function usePurchaseFlow(
       // The progress dialog lives at the root, above every page: it is closed on every path,
       // also when the catalog has gone meanwhile, or it would block the application for good.
       const closeProgress = dialogs.showProgress('');
-      let answer: JsonObject;
+      let purchase: Purchase;
       const listed = listedActivations(controller);
       try {
-        answer = await purchaseOnce(controller, service.wireId);
-        void activationsOf(controller).purchased(answer);
+        purchase = await purchaseOnce(controller, service.wireId);
+        void activationsOf(controller).purchased(purchase);
         await controller.refreshDashboard();
       } catch (error) {
         closeProgress();
@@ -67,7 +66,6 @@ export function usePurchaseFlow(
       closeProgress();
       if (!isShown()) return;
 
-      const purchase = readPurchase(answer);
       await sheets.showSheet<void>((close) => (
         <PurchaseResult
           purchase={purchase}
@@ -108,12 +106,12 @@ class OutcomeUnknown extends ApiException {}
  * service sends the same id, which the service then answers with the purchase it made, and the
  * balance is reloaded.
  */
-async function purchaseOnce(controller: AppController, serviceId: unknown): Promise<JsonObject> {
+async function purchaseOnce(controller: AppController, serviceId: unknown): Promise<Purchase> {
   try {
     const bought = await controller.pendingPurchases.send(serviceId, purchaseRequestId, (id) =>
       controller.api.post('purchases', { body: { service_id: serviceId, request_id: id } }),
     );
-    return copyObject(bought.data);
+    return readPurchase(bought.data);
   } catch (error) {
     if (!(error instanceof ApiException) || isServiceRefusal(error)) throw error;
     await controller.refreshDashboard().catch((refresh: unknown) => {

@@ -34,6 +34,8 @@ const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform[BAB
 
 const project = {
   preset: 'jest-expo',
+  // The preset's environment, collecting each file's garbage before the next (see the file).
+  testEnvironment: '<rootDir>/test/collectingEnvironment.js',
   transform: {
     [BABEL]: [
       babelJest,

@@ -45,9 +45,20 @@ async function appFigures(browser: Browser, buildDir: string, runs: number): Pro
     await buyPending(sandbox, tokens, PENDING_FOR_POLLING);
     log('request counts ...');
     rows.push(...(await requestCountsFigure(browser, sandbox, tokens)));
-    log('heap over simulated polling ...');
-    rows.push(...(await heapFigure(browser, sandbox, tokens)));
     return rows;
+  } finally {
+    await sandbox.close();
+  }
+}
+
+/** Memory over simulated polling, on a stand-in of its own so it can run alone. */
+async function heapFigures(browser: Browser, buildDir: string): Promise<Row[]> {
+  const sandbox = await startBenchSandbox(buildDir);
+  try {
+    const tokens = await signInTokens(browser, sandbox);
+    await buyPending(sandbox, tokens, PENDING_FOR_POLLING);
+    log('heap over simulated polling ...');
+    return await heapFigure(browser, sandbox, tokens);
   } finally {
     await sandbox.close();
   }
@@ -82,7 +93,7 @@ async function catalogFigures(browser: Browser, buildDir: string, runs: number):
   }
 }
 
-// `npm run bench -- catalog` runs only the named groups.
+// `npm run bench -- catalog heap` runs only the named groups.
 const only = process.argv.slice(2);
 const chosen = (group: string) => only.length === 0 || only.includes(group);
 
@@ -99,6 +110,7 @@ async function main() {
       ...(chosen('bundle') ? await bundleFigure(buildDir) : []),
       ...(chosen('android') ? androidFigure(RESULTS) : []),
       ...(chosen('app') ? await appFigures(browser, buildDir, runs) : []),
+      ...(chosen('heap') ? await heapFigures(browser, buildDir) : []),
       ...(chosen('catalog') ? await catalogFigures(browser, buildDir, runs) : []),
       ...(chosen('lighthouse') ? await lighthouseFigures(buildDir) : []),
     ];

@@ -16,6 +16,8 @@ const GROWTH_TARGET = 0.03;
 const TICK_MS = 12_000;
 const MINUTES = 10;
 const TICKS = (MINUTES * 60_000) / TICK_MS;
+// Three simulated minutes: past the 12 periods the page's own heap takes to settle.
+const WARM_UP_TICKS = (3 * 60_000) / TICK_MS;
 
 async function usedHeap(page: Page, session: CDPSession): Promise<number> {
   // The benchmark's own record of the requests would otherwise count as the app's growth.
@@ -54,10 +56,15 @@ export async function heapFigure(
     const firstTick = log.entries.length;
     await advance(page, log);
     const tick = log.since(firstTick).filter((entry) => entry.route.startsWith('purchases'));
-    // Read after the first period: the page's first reload allocates once what every later one
-    // reuses (React's second tree of the page's views, the engine's first compiled code), which
-    // is no growth. Heap snapshots diffed across the first period and across the ten minutes
-    // after it show that, and nothing else of the scripts' growing.
+    // Read after a warm-up: the first periods allocate once what every later one reuses (React's
+    // second tree of the page's views, the bytecode of functions that first run a minute or more
+    // in). With the engine's optimising compilers off (--js-flags=--no-opt --no-maglev
+    // --no-sparkplug) the page's heap stops changing after the 12th period and then stays the
+    // same to the byte for as long as it was watched (100 periods), so nothing of the scripts
+    // grows; what the ten minutes after the warm-up add is the machine code the engine keeps
+    // compiling as more functions cross its tiering thresholds, which slows down but was still
+    // going after 100 simulated minutes (the compiled-code note below says how much).
+    for (let step = 1; step < WARM_UP_TICKS; step += 1) await advance(page, log);
     const before = await usedHeap(page, session);
     const heldBefore = await heapComposition(session);
     const periodStart = log.entries.length;
@@ -92,12 +99,12 @@ export async function heapFigure(
           `${(MINUTES * 60) / 15} allowed), ${period.length - ticks - statuses - polls} others`,
       },
       {
-        figure: 'JS heap after start and one activations period',
+        figure: `JS heap after start and ${(WARM_UP_TICKS * TICK_MS) / 60_000} simulated minutes`,
         value: mb(before),
         note: 'after two forced collections (DevTools protocol)',
       },
       {
-        figure: `JS heap after ${MINUTES} simulated minutes of polling`,
+        figure: `JS heap after ${MINUTES} more simulated minutes of polling`,
         value: mb(after),
         note: `${TICKS} steps of page.clock.runFor(12 s), answers awaited after each; on the way: ${samples.join(', ')}`,
       },

@@ -3,8 +3,10 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-// Text and fonts shrink; images and woff2 are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+// Text and fonts shrink; images and woff2 are compressed already. The page's icon is a set of
+// plain bitmaps (a sixth of its size after brotli), and the browser fetches it while the first
+// screen's scripts are still coming in.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
 
 const brotli = (bytes: Buffer) =>
   promisify(brotliCompress)(bytes, {

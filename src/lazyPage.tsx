@@ -28,7 +28,9 @@ function afterFrames(count: number): Promise<void> {
  * A page whose code comes from `source`: `fallback` until it has arrived. With `afterFrames` the
  * page is drawn only once that many frames have shown its parent, so a parent with several
  * pages shows the one in view first. The page is then rendered as a transition: the answers
- * that arrive meanwhile are handled between its slices.
+ * that arrive meanwhile are handled between its slices. With `inOneGo` it is rendered at once
+ * instead: React renders every pending transition together, so a page drawn as one would wait
+ * for the pages that follow it a frame later, and its first request with them.
  */
 export function lazyPage<M, P extends object>(
   source: LazyModule<M>,
@@ -36,7 +38,8 @@ export function lazyPage<M, P extends object>(
   {
     fallback = null,
     afterFrames: frames = 0,
-  }: { fallback?: React.ReactNode; afterFrames?: number } = {},
+    inOneGo = false,
+  }: { fallback?: React.ReactNode; afterFrames?: number; inOneGo?: boolean } = {},
 ): React.ComponentType<P> {
   // A plain state update rather than Suspense: a suspended page inside the navigation stack was
   // never retried once its chunk had arrived.
@@ -47,7 +50,9 @@ export function lazyPage<M, P extends object>(
       let shown = true;
       const arrived = afterFrames(frames).then(source.load);
       void arrived.then((module) => {
-        if (shown) startTransition(() => setReady(module));
+        if (!shown) return;
+        if (inOneGo) setReady(module);
+        else startTransition(() => setReady(module));
       });
       return () => {
         shown = false;

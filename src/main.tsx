@@ -24,14 +24,17 @@ function stageOf(controller: AppController): Stage {
 /**
  * The stage for the controller's flags. A new stage is drawn as a transition: its first render
  * gives way to the answers that arrive meanwhile, so the next start-up request never waits
- * behind it.
+ * behind it. The signed-in frame is the exception: no start-up request is left once it is due,
+ * and its pages' first loads wait for it to be on screen, so it is drawn in one go rather than
+ * in slices between the frames of the spinner it replaces.
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));
   useEffect(() => {
     const follow = () => {
       const next = stageOf(controller);
-      startTransition(() => setStage(next));
+      if (next === 'home') setStage(next);
+      else startTransition(() => setStage(next));
     };
     follow();
     return controller.subscribe(follow);
@@ -49,6 +52,10 @@ const STAGES: Record<Stage, () => React.ReactNode> = {
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {
   const stage = useStage(useAppControllerUnsubscribed());
+  // Without a session the signed-in pages wait until the sign-in (or error) screen is drawn.
+  useEffect(() => {
+    if (stage === 'auth' || stage === 'error') loadSignedInPagesWhenIdle();
+  }, [stage]);
   return <AppFrame stage={STAGES[stage]()} />;
 }
 
@@ -76,12 +83,9 @@ async function afterStart(started: Promise<Started | undefined>): Promise<void> 
   const start = await started;
   if (!start) return;
   revokeOnForeground(start.controller.api);
-  // A stored session may open the signed-in pages straight away; otherwise they wait until the
-  // sign-in screen is idle.
-  const sessionStored = await start.sessionStored;
-  if (sessionStored) void loadSignedInPages();
-  await start.initialized;
-  if (!sessionStored) loadSignedInPagesWhenIdle();
+  // A stored session may open the signed-in pages straight away; otherwise they wait for the
+  // sign-in screen (VortelApp).
+  if (await start.sessionStored) void loadSignedInPages();
 }
 
 /** Registers the view tree for the start-up under way. */

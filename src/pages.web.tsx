@@ -16,10 +16,15 @@ export function loadSignedInPages(): Promise<unknown> {
   return signedIn.load().then(() => void laterPages.load());
 }
 
-/** Loads the signed-in pages once the browser has drawn what it had to and has time to spare. */
+/**
+ * Loads the signed-in pages once the screen just committed has been painted and the browser has
+ * time to spare: fetched any sooner, their code shares the network with the first screen's own
+ * scripts and fonts and holds back its first paint.
+ */
 export function loadSignedInPagesWhenIdle(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => void loadSignedInPages());
+  // A timer set in a frame's callback runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(() => whenIdle(() => void loadSignedInPages()), 0));
 }
 
 export const AlertsScreen = lazyPage(laterPages, (pages) => pages.AlertsScreen);

@@ -10,7 +10,6 @@ export type Start = { controller?: AppController; error?: string };
 /** The start-up under way, for what the view stack adds once it has loaded. */
 export type Started = {
   controller: AppController;
-  initialized: Promise<void>;
   sessionStored: Promise<boolean>;
 };
 
@@ -34,6 +33,6 @@ export async function startUp(): Promise<Started | undefined> {
     return undefined;
   }
   start.set({ controller });
-  const initialized = controller.initialize();
-  return { controller, initialized, sessionStored: controller.api.hasSession() };
+  void controller.initialize();
+  return { controller, sessionStored: controller.api.hasSession() };
 }

@@ -4,7 +4,7 @@ import React, {
   useEffect,
   useEffectEvent,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 
 import type { AppController } from './appController';
@@ -30,10 +30,23 @@ export function useAppControllerUnsubscribed(): AppController {
   return controller;
 }
 
-/** The controller, re-rendering the calling view whenever it notifies its listeners. */
+/**
+ * The controller, re-rendering the calling view whenever it notifies its listeners.
+ *
+ * A plain state update rather than useSyncExternalStore: views read the controller's live
+ * fields, so there is no snapshot to tear, and a notification that lands while a transition
+ * is rendering (start-up's answers arrive during the first render) would make React throw that
+ * render away and redo the whole tree synchronously. A view subscribes once it is on screen; a
+ * notification between its render and its subscription is caught by the first `follow`.
+ */
 export function useAppController(): AppController {
   const controller = useAppControllerUnsubscribed();
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const [, setSeen] = useState(controller.getVersion);
+  useEffect(() => {
+    const follow = () => setSeen(controller.getVersion());
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
   return controller;
 }
 

@@ -42,11 +42,6 @@ export class HeldPayments {
     return this.preferences.setString(this.key, JSON.stringify(stored));
   }
 
-  /** The payments held for this user, oldest first. */
-  async list(now: number): Promise<CreatedPayment[]> {
-    return (await this.read(now)).map((held) => held.payment);
-  }
-
   async hold(payment: CreatedPayment, now: number): Promise<void> {
     const others = (await this.read(now)).filter((held) => !isSamePayment(held.payment, payment));
     await this.write([...others, { heldAt: now, payment }]);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -204,10 +204,6 @@ function smallControls(): string[] {
     });
 }
 
-function controlCount(): number {
-  return treeRoot().findAll(isControl).length;
-}
-
 let sandbox: Sandbox;
 
 beforeAll(async () => {
@@ -228,11 +224,37 @@ function Page({ name }: { name: 'Benefits' }) {
   return null;
 }
 
-/** Lets the screens' first reads from the stand-in service arrive. */
+/** Lets a screen's pending updates run. */
 async function settled(ms = 300) {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+// A spinner, not a determinate bar such as the loyalty level's.
+const isSpinner = (node: TreeNode) =>
+  typeof node.type === 'string' &&
+  node.props.accessibilityRole === 'progressbar' &&
+  !('aria-valuenow' in node.props);
+
+/**
+ * Waits for a view's first reads from the stand-in service: its controls drawn and no spinner
+ * left but the `spinners` it always shows. A fixed wait measured a half-drawn page on a busy
+ * machine.
+ */
+async function drawn({
+  view = treeRoot,
+  controls = 1,
+  spinners = 0,
+}: { view?: () => TreeNode; controls?: number; spinners?: number } = {}) {
+  await waitFor(
+    () => {
+      expect(view().findAll(isControl).length).toBeGreaterThanOrEqual(controls);
+      expect(view().findAll(isSpinner)).toHaveLength(spinners);
+    },
+    { timeout: 15000 },
+  );
+  await settled();
 }
 
 describe('every control offers a touch area of at least 48 by 48', () => {
@@ -242,8 +264,7 @@ describe('every control offers a touch area of at least 48 by 48', () => {
   ])('on %s', async (_, Screen) => {
     const { controller } = createTestController(sandbox.url);
     renderWithProviders(<Screen />, controller);
-    await settled();
-    expect(controlCount()).toBeGreaterThan(0);
+    await drawn();
     expect(smallControls()).toEqual([]);
   });
 
@@ -252,9 +273,7 @@ describe('every control offers a touch area of at least 48 by 48', () => {
     const small = new Set<string>();
     for (const tab of HOME_TABS) {
       fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
-      await settled(1000);
-      const page = screen.getByTestId(`page-${tab.key}`);
-      expect(page.findAll(isControl).length).toBeGreaterThan(1);
+      await drawn({ view: () => screen.getByTestId(`page-${tab.key}`), controls: 2 });
       for (const control of smallControls()) small.add(control);
     }
     // A drop-down's items exist only while it is open.
@@ -267,13 +286,13 @@ describe('every control offers a touch area of at least 48 by 48', () => {
   });
 
   it.each([
-    ['the security page', () => <SecurityScreen />],
-    ['the alerts page', () => <AlertsScreen />],
-    ['the benefits page', () => <Page name="Benefits" />],
-  ])('on %s', async (_, ui) => {
+    ['the security page', () => <SecurityScreen />, 0],
+    // The tab out of view is a spinner until it is swiped in.
+    ['the benefits page', () => <Page name="Benefits" />, 1],
+    ['the alerts page', () => <AlertsScreen />, 0],
+  ])('on %s', async (_, ui, spinners) => {
     renderWithProviders(ui(), await signedIn());
-    await settled();
-    expect(controlCount()).toBeGreaterThan(0);
+    await drawn({ spinners });
     expect(smallControls()).toEqual([]);
   });
 });

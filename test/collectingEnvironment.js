@@ -18,6 +18,12 @@ setFlagsFromString('--no-expose-gc');
  * took longer than the 500 ms Jest waits for a worker to exit on a loaded machine ("failed to
  * exit gracefully"). Collected after each file, a worker stays near what is live (100 to 300 MB).
  */
+// A worker ends once Jest lets go of it and its loop runs dry; left to itself, Node then
+// disposes of the whole heap page by page, and with every worker ending at once on a loaded
+// machine that took most of the 500 ms Jest allows. Leaving through `process.exit` hands the
+// memory back to the system in one go (about three times sooner, measured with 14 workers).
+if (process.send !== undefined) process.once('beforeExit', () => process.exit());
+
 module.exports = class CollectingEnvironment extends PresetEnvironment {
   async teardown() {
     await super.teardown();

@@ -246,7 +246,9 @@ describe('affiliate tab', () => {
     fireEvent.press(screen.getByTestId('affiliate-save-paypal'));
 
     expect(await screen.findByText(pt.saved)).toBeTruthy();
-    expect(screen.getByTestId('affiliate-paypal').props.value).toBe('novo@paypal.test');
+    await waitFor(() =>
+      expect(screen.getByTestId('affiliate-paypal').props.value).toBe('novo@paypal.test'),
+    );
     expect(sent()).toEqual([
       'GET affiliate ',
       'POST affiliate {"action":"save_paypal","paypal_email":"novo@paypal.test"}',

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Purchase } from '../core/api/resources/purchase';
 
@@ -16,9 +16,19 @@ export function useActivationsStore(): ActivationsStore {
   return activationsOf(useAppControllerUnsubscribed());
 }
 
-/** The store's list, re-rendering the calling view on each change. */
+/**
+ * The store's list, re-rendering the calling view on each change. Followed as a transition: the
+ * list's first answer arrives at start-up beside the other pages', and a long list's render then
+ * yields to the requests still to leave.
+ */
 export function useActivationsList(store: ActivationsStore): ActivationsList {
-  return useSyncExternalStore(store.subscribe, store.getList, store.getList);
+  const [list, setList] = useState(store.getList);
+  useEffect(() => {
+    const follow = () => startTransition(() => setList(store.getList()));
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return list;
 }
 
 /**

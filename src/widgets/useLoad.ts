@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api/apiClient';
 
@@ -60,11 +60,18 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {})
     try {
       const value = await current.current.load();
       if (!counts()) return;
-      current.current.options.onLoaded?.(value);
-      setState({ value, error: undefined, loading: false });
+      // Drawn as a transition: several pages' first answers arrive together at start-up, and
+      // their renders yield to the requests still to leave and to the user's input.
+      startTransition(() => {
+        current.current.options.onLoaded?.(value);
+        setState({ value, error: undefined, loading: false });
+      });
     } catch (caught) {
       if (!(caught instanceof ApiException)) throw caught;
-      if (counts()) setState((state) => ({ ...state, error: caught.message, loading: false }));
+      if (!counts()) return;
+      startTransition(() =>
+        setState((state) => ({ ...state, error: caught.message, loading: false })),
+      );
     }
   }, []);
 

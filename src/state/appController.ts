@@ -22,6 +22,7 @@ import {
 import { createDevicePreferences, type Preferences } from '../core/platform/preferences';
 import type { SecureStorage } from '../core/platform/secureStorage';
 import { Store } from '../core/store';
+import { moneyLocale, prepareMoneyFormat } from '../core/utils/formatters';
 
 import { PendingPurchases } from './pendingPurchases';
 import { deferRevocation, revokePendingSessions, sendLogout } from './pendingRevocation';
@@ -387,7 +388,12 @@ export class AppController {
   }
 
   async refreshDashboard(options: { notify?: boolean } = {}): Promise<void> {
-    const response = await this.api.get('dashboard');
+    const answer = this.api.get('dashboard');
+    // A turn later, once the request's own first steps have run and it is on its way: the first
+    // amounts drawn then find their number format made.
+    const { locale } = this;
+    setTimeout(() => prepareMoneyFormat(moneyLocale(locale)), 0);
+    const response = await answer;
     this.dashboard = readDashboard(response.data);
     const { user } = this.dashboard;
     if (user) {

@@ -38,6 +38,15 @@ function numberFormat(tag: string, decimals: number): Intl.NumberFormat {
   return format;
 }
 
+/**
+ * Makes the number format of `locale` (a `moneyLocale`) ahead of its first amount: the first
+ * format of a language loads its number data, the longest single step of drawing the first
+ * amounts, and is better spent while an answer is on its way.
+ */
+export function prepareMoneyFormat(locale: string): void {
+  numberFormat(locale.replace(/_/g, '-'), 2);
+}
+
 function isBlank(part: Intl.NumberFormatPart): boolean {
   return part.type === 'literal' && part.value.trim() === '';
 }

@@ -185,8 +185,12 @@ describe('filter changes', () => {
     await model._initialLoad();
     const late = held(refused('down', 503));
     catalog.routes['catalog/filters'] = late.route;
+    const asked = catalog.addresses('catalog/filters').length;
     const first = model._changeCountry(8);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The held answer goes to the first change only once its request has arrived.
+    while (catalog.addresses('catalog/filters').length === asked) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     catalog.routes['catalog/filters'] = () => ok(FILTERS);
     const second = model._changeCountry(7);
     await second;

@@ -21,7 +21,7 @@ setFlagsFromString('--no-expose-gc');
 // A worker ends once Jest lets go of it and its loop runs dry; left to itself, Node then
 // disposes of the whole heap page by page, and with every worker ending at once on a loaded
 // machine that took most of the 500 ms Jest allows. Leaving through `process.exit` hands the
-// memory back to the system in one go (about three times sooner, measured with 14 workers).
+// memory back to the system in one go (the slowest of 14 workers took half the time).
 if (process.send !== undefined) process.once('beforeExit', () => process.exit());
 
 module.exports = class CollectingEnvironment extends PresetEnvironment {

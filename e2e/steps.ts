@@ -91,6 +91,14 @@ export async function signIn(page: Page, sandbox: Sandbox, account = plainAccoun
   await page.getByTestId('dashboard-balance').waitFor();
 }
 
+/**
+ * Waits for the signed-in pages' first loads to end, the catalogue's chain of three the last of
+ * them: a fault or an expiry set up sooner would be met by one of those loads instead.
+ */
+export async function firstLoadsDone(page: Page): Promise<void> {
+  await page.getByTestId('service-buy-1').waitFor({ state: 'attached' });
+}
+
 /** Signs in (with the plain account unless told) and opens `tab`: its page. */
 export async function signInOn(
   page: Page,

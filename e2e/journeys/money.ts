@@ -7,6 +7,7 @@ import {
   expectText,
   favouriteThroughRenewal,
   fillSignIn,
+  firstLoadsDone,
   openTab,
   plainAccount,
   plainUser,
@@ -167,7 +168,7 @@ export const blockedAtStart: Journey = {
   expectedStatuses: [403],
   async run({ page, sandbox, shot }) {
     await signIn(page, sandbox);
-    await page.getByTestId('service-buy-1').waitFor({ state: 'attached' });
+    await firstLoadsDone(page);
     sandbox.control.failNext('me', 'blocked');
     await page.reload();
     await expectText(

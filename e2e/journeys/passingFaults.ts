@@ -6,6 +6,7 @@ import {
   balance,
   check,
   favouriteThroughRenewal,
+  firstLoadsDone,
   openTab,
   plainUser,
   signIn,
@@ -64,6 +65,7 @@ function keptAtStart(route: string, fault: RouteFault, statuses: number[]): Jour
     expectsNetworkFailures: true,
     async run({ page, sandbox, shot }) {
       await signIn(page, sandbox);
+      await firstLoadsDone(page);
       if (route === 'auth/refresh') sandbox.control.expireTokens();
       sandbox.control.failNext(route, fault);
       await page.reload();
@@ -89,8 +91,7 @@ export const startupRetry: Journey = {
   expectedStatuses: [500],
   async run({ page, sandbox }) {
     await signIn(page, sandbox);
-    // The reload would cut off the pages' first loads, the catalog's the last of them.
-    await page.getByTestId('service-buy-1').waitFor({ state: 'attached' });
+    await firstLoadsDone(page);
     sandbox.control.failNext('me', 'html500');
     await page.reload();
     await page.getByTestId('startup-error').waitFor();

@@ -91,6 +91,7 @@ export const purchaseThroughSignOut: Journey = {
     const owned = ownActivations(sandbox);
     const activations = owned().length;
     await signInOn(page, sandbox, 'buy');
+    await firstLoadsDone(page);
     sandbox.control.failNext('purchases', 'lose');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);
@@ -101,6 +102,7 @@ export const purchaseThroughSignOut: Journey = {
     await page.getByTestId('dashboard-balance').waitFor();
 
     await openTab(page, 'buy');
+    await firstLoadsDone(page);
     sandbox.control.failNext('purchases', 'throttle');
     await buyFirstService(page);
     await snack(page, `${TOO_MANY} ${PURCHASE_UNKNOWN}`);
@@ -119,6 +121,7 @@ export const replayAfterCancel: Journey = {
   async run({ page, sandbox, shot }) {
     const owned = ownActivations(sandbox);
     await signInOn(page, sandbox, 'buy');
+    await firstLoadsDone(page);
     sandbox.control.failNext('purchases', 'lose');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);

@@ -39,6 +39,7 @@ export const lostPurchaseAnswer: Journey = {
     const activations = owned();
 
     await openTab(page, 'buy');
+    await firstLoadsDone(page);
     sandbox.control.failNext('purchases', 'lose');
     await page.getByTestId('service-buy-1').click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();

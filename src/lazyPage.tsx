@@ -28,9 +28,7 @@ function afterFrames(count: number): Promise<void> {
  * A page whose code comes from `source`: `fallback` until it has arrived. With `afterFrames` the
  * page is drawn only once that many frames have shown its parent, so a parent with several
  * pages shows the one in view first. The page is then rendered as a transition: the answers
- * that arrive meanwhile are handled between its slices. With `inOneGo` it is rendered at once
- * instead: React renders every pending transition together, so a page drawn as one would wait
- * for the pages that follow it a frame later, and its first request with them.
+ * that arrive meanwhile are handled between its slices.
  */
 export function lazyPage<M, P extends object>(
   source: LazyModule<M>,
@@ -38,8 +36,7 @@ export function lazyPage<M, P extends object>(
   {
     fallback = null,
     afterFrames: frames = 0,
-    inOneGo = false,
-  }: { fallback?: React.ReactNode; afterFrames?: number; inOneGo?: boolean } = {},
+  }: { fallback?: React.ReactNode; afterFrames?: number } = {},
 ): React.ComponentType<P> {
   // A plain state update rather than Suspense: a suspended page inside the navigation stack was
   // never retried once its chunk had arrived.
@@ -50,9 +47,7 @@ export function lazyPage<M, P extends object>(
       let shown = true;
       const arrived = afterFrames(frames).then(source.load);
       void arrived.then((module) => {
-        if (!shown) return;
-        if (inOneGo) setReady(module);
-        else startTransition(() => setReady(module));
+        if (shown) startTransition(() => setReady(module));
       });
       return () => {
         shown = false;

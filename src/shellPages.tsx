@@ -7,16 +7,12 @@ import type * as LaterPages from './laterPages';
 import { laterPages } from './laterPagesLoader';
 import { lazyPage } from './lazyPage';
 
-const shellPage = <P extends object>(
-  pick: (pages: typeof LaterPages) => React.ComponentType<P>,
-  afterFrames: number,
-  inOneGo = false,
-) => lazyPage(laterPages, pick, { afterFrames, inOneGo });
+const shellPage = <P extends object>(pick: (pages: typeof LaterPages) => React.ComponentType<P>) =>
+  lazyPage(laterPages, pick, { afterFrames: 1 });
 
-// The catalog first, right after the dashboard's frame, and on its own: its first load is the
-// longest chain of requests (filters, the provider's filters, services). The other three follow
-// a frame later.
-export const CatalogScreen = shellPage((pages) => pages.CatalogScreen, 1, true);
-export const PurchasesScreen = shellPage((pages) => pages.PurchasesScreen, 2);
-export const RechargeScreen = shellPage((pages) => pages.RechargeScreen, 2);
-export const ProfileScreen = shellPage((pages) => pages.ProfileScreen, 2);
+// The catalog's first load does not wait for its page: it leaves with the shell
+// (CatalogModelProvider).
+export const CatalogScreen = shellPage((pages) => pages.CatalogScreen);
+export const PurchasesScreen = shellPage((pages) => pages.PurchasesScreen);
+export const RechargeScreen = shellPage((pages) => pages.RechargeScreen);
+export const ProfileScreen = shellPage((pages) => pages.ProfileScreen);

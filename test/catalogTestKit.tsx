@@ -5,6 +5,7 @@ import React from 'react';
 
 import { readBootstrap } from '../src/core/api/resources/bootstrap';
 import type { JsonObject } from '../src/core/json';
+import { CatalogModelProvider } from '../src/screens/catalog/catalogModelContext';
 import { CatalogScreen } from '../src/screens/CatalogScreen';
 import type { AppController, AppControllerOptions } from '../src/state/appController';
 
@@ -86,8 +87,17 @@ export function renderCatalog(
     languages: [{ code: 'en' }, { code: 'de' }, { code: 'pt' }],
   });
   controller.locale = locale;
-  renderWithProviders(<CatalogScreen />, controller);
+  renderWithProviders(catalogPage(), controller);
   return controller;
+}
+
+/** The catalog page as the shell holds it: inside the provider of its model. */
+export function catalogPage(): React.ReactElement {
+  return (
+    <CatalogModelProvider>
+      <CatalogScreen />
+    </CatalogModelProvider>
+  );
 }
 
 export function bodyOf(request: RecordedRequest): JsonObject {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { CatalogScreen } from '../screens/CatalogScreen';
+import { catalogPage } from '../../test/catalogTestKit';
 
 import { answers, type Reply } from './fuzzServer';
 import {
@@ -31,7 +30,7 @@ itSurvives(
   answers({ ...startAnswers, ...catalogAnswers }),
   (served) => ({
     served,
-    ui: () => <CatalogScreen />,
+    ui: () => catalogPage(),
     scenario: async ({ app }) => {
       await retry();
       await pressAll(/^catalog-provider-/, 3);
@@ -69,7 +68,7 @@ itHandles('an operator named with a lone surrogate, once picked, filters the lis
     }),
     services: success([]),
   },
-  ui: () => <CatalogScreen />,
+  ui: () => catalogPage(),
   scenario: async ({ fuzz }) => {
     await pickLast('catalog-operator');
     const services = fuzz.server.requests.filter(

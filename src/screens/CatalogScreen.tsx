@@ -6,16 +6,16 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import type { Service } from '../core/api/resources/service';
 import { useTr } from '../core/localization/appStrings';
 import { AppStyles, useAppTheme } from '../core/theme/appTheme';
-import { useAppController, useReloadOnChange } from '../state/appControllerContext';
+import { useAppController } from '../state/appControllerContext';
 import { EmptyState, ErrorState } from '../widgets/appWidgets';
 import { touchTarget } from '../widgets/touchTarget';
 
 import type { ServiceRow } from './catalog/catalogData';
 import type { CatalogModel } from './catalog/catalogModel';
+import { useCatalog } from './catalog/catalogModelContext';
 import { FiltersBar } from './catalog/FiltersBar';
 import { usePurchaseFlow } from './catalog/purchase';
 import { _ServiceCard } from './catalog/ServiceCard';
-import { useCatalog } from './catalog/useCatalog';
 
 type RowActions = {
   buy: (service: Service) => void;
@@ -61,10 +61,6 @@ export function CatalogScreen() {
       stockAlert: (key) => void model._toggleStockAlert(key),
     }),
     [_buy, model],
-  );
-  useReloadOnChange(
-    controller.localeChanges + controller.currencyChanges,
-    () => void model.preferencesChanged(),
   );
   const locale = controller.locale;
   const renderItem = useCallback<ListRenderItem<ServiceRow>>(

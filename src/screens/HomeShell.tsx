@@ -11,6 +11,7 @@ import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '.
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnack, useSnackClearance } from '../widgets/appWidgets';
 
+import { CatalogModelProvider } from './catalog/catalogModelContext';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';
@@ -120,15 +121,17 @@ export function HomeShell() {
         <View style={styles.endGap} />
       </Appbar.Header>
       <View style={styles.body}>
-        {_pages.map((page, position) => (
-          <View
-            key={position}
-            style={[styles.page, position === _index ? null : styles.hidden]}
-            testID={`page-${HOME_TABS[position].key}`}
-          >
-            <PageShown shown={position === _index}>{page}</PageShown>
-          </View>
-        ))}
+        <CatalogModelProvider>
+          {_pages.map((page, position) => (
+            <View
+              key={position}
+              style={[styles.page, position === _index ? null : styles.hidden]}
+              testID={`page-${HOME_TABS[position].key}`}
+            >
+              <PageShown shown={position === _index}>{page}</PageShown>
+            </View>
+          ))}
+        </CatalogModelProvider>
       </View>
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar

@@ -27,7 +27,6 @@ async function start(routes: Record<string, Route>): Promise<CatalogModel> {
   messages = [];
   const model = new CatalogModel({
     api: controller.api,
-    rebuild: () => {},
     showAppError: (message) => errors.push(String(message)),
     showMessage: (text) => messages.push(text),
   });

@@ -3,13 +3,13 @@ import { readAlertToggle } from '../../core/api/resources/alert';
 import { readFilters, type Country, type Provider } from '../../core/api/resources/filters';
 import type { Service } from '../../core/api/resources/service';
 import type { StringKey } from '../../core/localization/appStrings';
+import { Store } from '../../core/store';
 
 import { keepOffered, listKey, servicesQuery, toRows, totalPagesOf } from './catalogData';
 import type { ServiceRow } from './catalogData';
 
 export type CatalogDeps = {
   api: ApiClient;
-  rebuild: () => void;
   showAppError: (message: unknown) => void;
   showMessage: (text: string) => void;
 };
@@ -20,8 +20,8 @@ function rethrowUnlessApi(error: unknown): asserts error is ApiException {
 
 /**
  * The catalog's filters, selections and loaded services, with the operations that change them.
- * Fields change in place and `rebuild` redraws the screen; `services` is replaced on every
- * change so the list sees it, while the rows that did not change keep their identity.
+ * Fields change in place and `changes` moves on to redraw the screen; `services` is replaced on
+ * every change so the list sees it, while the rows that did not change keep their identity.
  */
 export class CatalogModel {
   providers: Provider[] = [];
@@ -71,8 +71,11 @@ export class CatalogModel {
   /** Whether the screen is still shown; tested after every await. */
   isShown = (): boolean => this.shown;
 
+  /** Moves on with every change the screen should draw. */
+  readonly changes = new Store(0);
+
   private rebuild(): void {
-    this.deps.rebuild();
+    this.changes.set(this.changes.get() + 1);
   }
 
   _initialLoad = async (): Promise<void> => {

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { catalogPage } from '../../../test/catalogTestKit';
 import { createTestController, renderWithProviders } from '../../../test/render';
-import { CatalogScreen } from '../CatalogScreen';
 
 let sandbox: Sandbox;
 
@@ -19,7 +18,7 @@ it('buys a number of the stand-in service from its catalog', async () => {
   const user = sandbox.state.users.find((candidate) => candidate.email === account.email);
   if (!user) throw new Error('demo account missing');
   const balance = user.balance;
-  renderWithProviders(<CatalogScreen />, controller);
+  renderWithProviders(catalogPage(), controller);
 
   const buy = await waitFor(() => {
     const enabled = screen

@@ -1,0 +1,58 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { useTr } from '../../core/localization/appStrings';
+import { useAppController, useReloadOnChange } from '../../state/appControllerContext';
+import { useSnack } from '../../widgets/appWidgets';
+
+import { CatalogModel } from './catalogModel';
+
+const CatalogModelContext = createContext<CatalogModel | undefined>(undefined);
+
+/**
+ * The catalog's model, made with the shell rather than with its page: its first load is the
+ * longest chain of requests (filters, the provider's filters, services), and it leaves as soon
+ * as the shell is drawn instead of waiting for the page, which comes a frame after the
+ * dashboard.
+ */
+export function CatalogModelProvider({ children }: { children: React.ReactNode }) {
+  const controller = useAppController();
+  const snack = useSnack();
+  const tr = useTr();
+  const [model] = useState(
+    () =>
+      new CatalogModel({
+        api: controller.api,
+        showAppError: snack.showAppError,
+        showMessage: (text) => snack.showMessage(text),
+      }),
+  );
+  useEffect(() => {
+    model.setStrings(tr);
+  }, [model, tr]);
+  // Before the first paint: the request is on its way while the frame is drawn.
+  useLayoutEffect(() => {
+    model.attach();
+    void model._initialLoad();
+    return () => model.detach();
+  }, [model]);
+  useReloadOnChange(
+    controller.localeChanges + controller.currencyChanges,
+    () => void model.preferencesChanged(),
+  );
+  return <CatalogModelContext.Provider value={model}>{children}</CatalogModelContext.Provider>;
+}
+
+/** The catalog's model of the shell around the page; the page redraws with each change. */
+export function useCatalog(): CatalogModel {
+  const model = useContext(CatalogModelContext);
+  if (!model) throw new Error('the catalog page is drawn outside its CatalogModelProvider');
+  useSyncExternalStore(model.changes.subscribe, model.changes.get);
+  return model;
+}

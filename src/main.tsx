@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
 import { installWaitingService } from './background/installWaitingService';
-import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
+import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle, startShellLoads } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
@@ -25,16 +25,21 @@ function stageOf(controller: AppController): Stage {
  * The stage for the controller's flags. A new stage is drawn as a transition: its first render
  * gives way to the answers that arrive meanwhile, so the next start-up request never waits
  * behind it. The signed-in frame is the exception: no start-up request is left once it is due,
- * and its pages' first loads wait for it to be on screen, so it is drawn in one go rather than
- * in slices between the frames of the spinner it replaces.
+ * and its pages' first loads are started just before it, so it is drawn in one go rather than in
+ * slices between the frames of the spinner it replaces.
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));
   useEffect(() => {
+    let shown = stageOf(controller);
     const follow = () => {
       const next = stageOf(controller);
-      if (next === 'home') setStage(next);
-      else startTransition(() => setStage(next));
+      if (next === 'home') {
+        // The pages' first requests travel while the frame is drawn.
+        if (shown !== 'home') startShellLoads(controller);
+        setStage(next);
+      } else startTransition(() => setStage(next));
+      shown = next;
     };
     follow();
     return controller.subscribe(follow);

@@ -1,7 +1,7 @@
 // On the device the whole bundle is local: the signed-in pages are plain imports. The web build
 // loads them as separate chunks (pages.web.tsx).
 export { AlertsScreen, BenefitsScreen, SecurityScreen } from './laterPages';
-export { HomeShell } from './signedInPages';
+export { HomeShell, startShellLoads } from './signedInPages';
 
 export function loadSignedInPages(): Promise<unknown> {
   return Promise.resolve();

@@ -5,6 +5,7 @@ import React from 'react';
 import { laterPages } from './laterPagesLoader';
 import { lazyModule, lazyPage } from './lazyPage';
 import { SplashScreen } from './screens/SplashScreen';
+import type { AppController } from './state/appController';
 
 const signedIn = lazyModule(() => import('./signedInPages'));
 
@@ -25,6 +26,14 @@ export function loadSignedInPagesWhenIdle(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   // A timer set in a frame's callback runs once that frame has been painted.
   requestAnimationFrame(() => setTimeout(() => whenIdle(() => void loadSignedInPages()), 0));
+}
+
+/**
+ * Starts the shell's first loads as its frame becomes due. Should its code still be on its way,
+ * the splash stays until it arrives and the pages then ask for themselves.
+ */
+export function startShellLoads(controller: AppController): void {
+  signedIn.loaded()?.startShellLoads(controller);
 }
 
 export const AlertsScreen = lazyPage(laterPages, (pages) => pages.AlertsScreen);

@@ -18,6 +18,8 @@ import { PageShown } from './home/pageShown';
 import { useCodeAnnouncements } from './home/useCodeAnnouncements';
 import { useNotificationPolling } from './home/useNotificationPolling';
 import { HOME_TABS, tabIndex, type HomeTab } from './homeTabs';
+import { useDueShellLoads } from './shellLoads';
+import { ShellLoadsProvider } from './shellLoadsContext';
 
 /** The bell's label: the count up to 99, then "99+". */
 export function badgeLabel(count: number): string {
@@ -27,6 +29,7 @@ export function badgeLabel(count: number): string {
 /** The signed-in frame: five pages kept alive, the app bar with the bell, the bottom bar. */
 export function HomeShell() {
   const controller = useAppController();
+  const shellLoads = useDueShellLoads(controller);
   const tr = useTr();
   const theme = useAppTheme();
   const { showSheet } = useSheets();
@@ -121,17 +124,19 @@ export function HomeShell() {
         <View style={styles.endGap} />
       </Appbar.Header>
       <View style={styles.body}>
-        <CatalogModelProvider>
-          {_pages.map((page, position) => (
-            <View
-              key={position}
-              style={[styles.page, position === _index ? null : styles.hidden]}
-              testID={`page-${HOME_TABS[position].key}`}
-            >
-              <PageShown shown={position === _index}>{page}</PageShown>
-            </View>
-          ))}
-        </CatalogModelProvider>
+        <ShellLoadsProvider loads={shellLoads}>
+          <CatalogModelProvider>
+            {_pages.map((page, position) => (
+              <View
+                key={position}
+                style={[styles.page, position === _index ? null : styles.hidden]}
+                testID={`page-${HOME_TABS[position].key}`}
+              >
+                <PageShown shown={position === _index}>{page}</PageShown>
+              </View>
+            ))}
+          </CatalogModelProvider>
+        </ShellLoadsProvider>
       </View>
       <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
         <BottomNavigation.Bar

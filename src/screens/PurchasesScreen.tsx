@@ -20,6 +20,7 @@ import { usePageShown } from './home/pageShown';
 import { PurchaseDetails } from './purchases/PurchaseDetails';
 import { PurchaseList } from './purchases/PurchaseList';
 import { StatusChips } from './purchases/StatusChips';
+import { useShellLoads } from './shellLoadsContext';
 
 export function PurchasesScreen() {
   const controller = useAppController();
@@ -39,11 +40,12 @@ export function PurchasesScreen() {
   // Each load asks the first waiting entries for their state too, but the one after a cancel.
   const skipPending = useRef(false);
   // The list lives in the store; the load tells its progress and failure.
+  const shellLoads = useShellLoads();
   const loaded = useLoad(
     () => {
       const refreshPending = !skipPending.current;
       skipPending.current = false;
-      return store.load(statusRef.current, refreshPending);
+      return shellLoads?.take('activations') ?? store.load(statusRef.current, refreshPending);
     },
     { reloadOn: controller.localeChanges + controller.currencyChanges },
   );

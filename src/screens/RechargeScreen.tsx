@@ -21,6 +21,7 @@ import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidge
 import { useAction } from '../widgets/useAction';
 import { useLoad } from '../widgets/useLoad';
 
+
 import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
 import { HeldPayments } from './recharge/heldPayments';
 import { PaymentForm } from './recharge/PaymentForm';
@@ -40,6 +41,8 @@ import {
   type Selection,
 } from './recharge/rechargeForm';
 import { _presentStripe, StripeSheetFailure } from './recharge/stripePayment';
+import { topUpRequests } from './recharge/topUpRequests';
+import { useShellLoads } from './shellLoadsContext';
 
 const NO_GATEWAYS = 'Nenhum gateway de pagamento está ativo no painel administrativo.';
 
@@ -96,12 +99,11 @@ export function RechargeScreen() {
     }));
   };
 
+  const shellLoads = useShellLoads();
   const loaded = useLoad(
     async (): Promise<TopUpData> => {
-      const [options, payments] = await Promise.all([
-        controller.api.get('payment-options'),
-        controller.api.get('payments', { query: { limit: 20 } }),
-      ]);
+      const [options, payments] = await (shellLoads?.take('topUp') ??
+        topUpRequests(controller.api));
       return { ...readPaymentOptions(options.data), payments: readPaymentHistory(payments.data) };
     },
     {

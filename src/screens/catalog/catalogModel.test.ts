@@ -25,8 +25,8 @@ async function start(routes: Record<string, Route>): Promise<CatalogModel> {
   const { controller } = createTestController(catalog.server.url);
   errors = [];
   messages = [];
-  const model = new CatalogModel({
-    api: controller.api,
+  const model = new CatalogModel(controller.api);
+  model.setMessages({
     showAppError: (message) => errors.push(String(message)),
     showMessage: (text) => messages.push(text),
   });

@@ -8,8 +8,8 @@ import { Store } from '../../core/store';
 import { keepOffered, listKey, servicesQuery, toRows, totalPagesOf } from './catalogData';
 import type { ServiceRow } from './catalogData';
 
-export type CatalogDeps = {
-  api: ApiClient;
+/** How the screen tells the user what a load or an action of theirs ended in. */
+export type CatalogMessages = {
   showAppError: (message: unknown) => void;
   showMessage: (text: string) => void;
 };
@@ -51,8 +51,11 @@ export class CatalogModel {
   private listedFor: string | undefined = undefined;
   private shown = false;
   private tr: (key: StringKey) => string = (key) => key;
+  // Set once the screen's hosts are drawn; the first load, which may start before, tells its
+  // failure through `error` instead.
+  private messages: CatalogMessages = { showAppError: () => {}, showMessage: () => {} };
 
-  constructor(private readonly deps: CatalogDeps) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The screen is shown: from now on answers may change it. */
   attach(): void {
@@ -66,6 +69,10 @@ export class CatalogModel {
 
   setStrings(tr: (key: StringKey) => string): void {
     this.tr = tr;
+  }
+
+  setMessages(messages: CatalogMessages): void {
+    this.messages = messages;
   }
 
   /** Whether the screen is still shown; tested after every await. */
@@ -115,7 +122,7 @@ export class CatalogModel {
     const isCurrent = () => generation === this.filtersGeneration && this.shown;
     let response;
     try {
-      response = await this.deps.api.get('catalog/filters', {
+      response = await this.api.get('catalog/filters', {
         query: { provider_id: this.providerId, country_id: this.countryId },
       });
     } catch (error) {
@@ -147,7 +154,7 @@ export class CatalogModel {
     const isCurrent = () => this.shown && generation === this.servicesGeneration;
     const key = listKey(this);
     try {
-      const response = await this.deps.api.get('services', {
+      const response = await this.api.get('services', {
         query: servicesQuery({ ...this, page }),
       });
       const rows = toRows(response.data);
@@ -161,7 +168,7 @@ export class CatalogModel {
       rethrowUnlessApi(error);
       if (!isCurrent()) return;
       if (reset && key !== this.listedFor) this.error = error.message;
-      else this.deps.showAppError(error.message);
+      else this.messages.showAppError(error.message);
     } finally {
       if (isCurrent()) {
         this.loadingMore = false;
@@ -242,7 +249,7 @@ export class CatalogModel {
     const oldMark = row.service.favorite;
     this.updateService(key, { favorite: !oldMark });
     try {
-      await this.deps.api.post('favorites/toggle', { body: { service_id: row.service.wireId } });
+      await this.api.post('favorites/toggle', { body: { service_id: row.service.wireId } });
       if (this.favoritesOnly && oldMark && this.shown) {
         this.services = this.services.filter((candidate) => candidate.key !== key);
         this.rebuild();
@@ -251,7 +258,7 @@ export class CatalogModel {
       rethrowUnlessApi(error);
       if (!this.shown) return;
       this.updateService(key, { favorite: oldMark });
-      this.deps.showAppError(error.message);
+      this.messages.showAppError(error.message);
     }
   };
 
@@ -261,18 +268,18 @@ export class CatalogModel {
     const oldMark = row.service.stockAlert;
     this.updateService(key, { stockAlert: !oldMark });
     try {
-      const response = await this.deps.api.post('alerts/toggle', {
+      const response = await this.api.post('alerts/toggle', {
         body: { service_id: row.service.wireId },
       });
       const active = readAlertToggle(response.data);
       if (!this.shown || active === undefined) return;
       this.updateService(key, { stockAlert: active });
-      this.deps.showMessage(this.tr(active ? 'stock_alert_enabled' : 'stock_alert_disabled'));
+      this.messages.showMessage(this.tr(active ? 'stock_alert_enabled' : 'stock_alert_disabled'));
     } catch (error) {
       rethrowUnlessApi(error);
       if (!this.shown) return;
       this.updateService(key, { stockAlert: oldMark });
-      this.deps.showAppError(error.message);
+      this.messages.showAppError(error.message);
     }
   };
 

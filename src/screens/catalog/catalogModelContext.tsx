@@ -10,6 +10,7 @@ import React, {
 import { useTr } from '../../core/localization/appStrings';
 import { useAppController, useReloadOnChange } from '../../state/appControllerContext';
 import { useSnack } from '../../widgets/appWidgets';
+import { useShellLoads } from '../shellLoadsContext';
 
 import { CatalogModel } from './catalogModel';
 
@@ -17,29 +18,28 @@ const CatalogModelContext = createContext<CatalogModel | undefined>(undefined);
 
 /**
  * The catalog's model, made with the shell rather than with its page: its first load is the
- * longest chain of requests (filters, the provider's filters, services), and it leaves as soon
- * as the shell is drawn instead of waiting for the page, which comes a frame after the
- * dashboard.
+ * longest chain of requests (filters, the provider's filters, services), so it starts with the
+ * shell's other first loads (`ShellLoads`) as the frame becomes due, or else as soon as the
+ * shell is drawn, instead of waiting for the page, which comes a frame after the dashboard.
  */
 export function CatalogModelProvider({ children }: { children: React.ReactNode }) {
   const controller = useAppController();
   const snack = useSnack();
   const tr = useTr();
-  const [model] = useState(
-    () =>
-      new CatalogModel({
-        api: controller.api,
-        showAppError: snack.showAppError,
-        showMessage: (text) => snack.showMessage(text),
-      }),
-  );
+  const started = useShellLoads()?.catalog;
+  const [model] = useState(() => started ?? new CatalogModel(controller.api));
+  useLayoutEffect(() => {
+    model.setMessages(snack);
+  }, [model, snack]);
   useEffect(() => {
     model.setStrings(tr);
   }, [model, tr]);
   // Before the first paint: the request is on its way while the frame is drawn.
   useLayoutEffect(() => {
-    model.attach();
-    void model._initialLoad();
+    if (!model.isShown()) {
+      model.attach();
+      void model._initialLoad();
+    }
     return () => model.detach();
   }, [model]);
   useReloadOnChange(

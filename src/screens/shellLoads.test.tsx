@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sendJson, startServer, type TestServer } from '../../test/httpServer';
+import { createTestController } from '../../test/render';
+import { failureBody, ok } from '../../test/serviceAnswers';
+import { renderHomeShell } from '../../test/shellTestKit';
+import { readBootstrap } from '../core/api/resources/bootstrap';
+import { readUser } from '../core/api/resources/user';
+
+import { startShellLoads } from './shellLoads';
+
+const FIRST_LOADS = ['catalog/filters', 'services', 'purchases', 'payment-options', 'payments'];
+
+let server: TestServer;
+let optionsFail: boolean;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  optionsFail = false;
+  server.requests.length = 0;
+  server.handle((request, response) => {
+    const route = request.query.get('route');
+    if (route === 'catalog/filters') {
+      return ok(response, { providers: [{ id: 1, name: 'Alpha' }], countries: [], operators: [] });
+    }
+    if (route === 'services') {
+      const service = { id: 1, name: 'WhatsApp', available: true, stock: 3 };
+      return ok(response, [service], { total_pages: 1 });
+    }
+    if (route === 'payment-options' && optionsFail) {
+      optionsFail = false;
+      return sendJson(response, 500, failureBody('Indisponível', 'server_error'));
+    }
+    if (route === 'payment-options') {
+      const gateway = { id: 1, code: 'pushinpay', name: 'PushinPay', methods: ['pix'] };
+      return ok(response, { gateways: [gateway], minimum: { amount: 5, currency: 'BRL' } });
+    }
+    ok(response, []);
+  });
+});
+
+function asked(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const request of server.requests) {
+    const route = request.query.get('route') ?? '';
+    if (FIRST_LOADS.includes(route)) counts[route] = (counts[route] ?? 0) + 1;
+  }
+  return counts;
+}
+
+function signedIn() {
+  const { controller } = createTestController(server.url);
+  controller.bootstrap = readBootstrap({ languages: [{ code: 'en' }] });
+  controller.locale = 'en';
+  controller.user = readUser({ id: 3, name: 'Ana Lima' });
+  return controller;
+}
+
+const hidden = { includeHiddenElements: true };
+// The four pages after the dashboard are drawn a frame after it, which takes a while here.
+const drawing = { timeout: 10_000 };
+
+describe('first loads started as the shell becomes due', () => {
+  it('are on their way before the shell is drawn, and each page takes its own instead of asking again', async () => {
+    const controller = signedIn();
+    startShellLoads(controller);
+    await waitFor(() =>
+      expect(asked()).toEqual({
+        'catalog/filters': 2,
+        services: 1,
+        purchases: 1,
+        'payment-options': 1,
+        payments: 1,
+      }),
+    );
+    renderHomeShell(controller);
+    await screen.findByTestId('service-buy-1', hidden, drawing);
+    await screen.findByTestId('recharge-amount', hidden, drawing);
+    await waitFor(
+      () => expect(screen.queryAllByLabelText('Loading', hidden)).toHaveLength(0),
+      drawing,
+    );
+    expect(asked()).toEqual({
+      'catalog/filters': 2,
+      services: 1,
+      purchases: 1,
+      'payment-options': 1,
+      payments: 1,
+    });
+  });
+
+  it('shows a failed one on its page, whose retry asks again', async () => {
+    optionsFail = true;
+    const controller = signedIn();
+    startShellLoads(controller);
+    await waitFor(() => expect(asked()['payment-options']).toBe(1));
+    renderHomeShell(controller);
+    await screen.findByText('Indisponível', hidden, drawing);
+    fireEvent.press(screen.getByText('Tentar novamente', hidden));
+    await screen.findByTestId('recharge-amount', hidden, drawing);
+    expect(asked()['payment-options']).toBe(2);
+  });
+});

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
@@ -30,16 +30,18 @@ function stageOf(controller: AppController): Stage {
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));
+  // The stage last asked for: on a slow device the whole start-up may be over before this view
+  // first commits, and the signed-in frame is still due then.
+  const asked = useRef(stage);
   useEffect(() => {
-    let shown = stageOf(controller);
     const follow = () => {
       const next = stageOf(controller);
       if (next === 'home') {
         // The pages' first requests travel while the frame is drawn.
-        if (shown !== 'home') startShellLoads(controller);
+        if (asked.current !== 'home') startShellLoads(controller);
         setStage(next);
       } else startTransition(() => setStage(next));
-      shown = next;
+      asked.current = next;
     };
     follow();
     return controller.subscribe(follow);

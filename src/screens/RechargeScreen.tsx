@@ -21,7 +21,6 @@ import { EmptyState, ErrorState, useSheets, useSnack } from '../widgets/appWidge
 import { useAction } from '../widgets/useAction';
 import { useLoad } from '../widgets/useLoad';
 
-
 import { createPaymentOnce, PaymentOutcomeUnknown } from './recharge/createPayment';
 import { HeldPayments } from './recharge/heldPayments';
 import { PaymentForm } from './recharge/PaymentForm';

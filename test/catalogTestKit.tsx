@@ -5,7 +5,7 @@ import React from 'react';
 
 import { readBootstrap } from '../src/core/api/resources/bootstrap';
 import type { JsonObject } from '../src/core/json';
-import { CatalogModelProvider } from '../src/screens/catalog/catalogModelContext';
+import { CatalogModelProvider } from '../src/screens/catalog/CatalogModelProvider';
 import { CatalogScreen } from '../src/screens/CatalogScreen';
 import type { AppController, AppControllerOptions } from '../src/state/appController';
 

@@ -11,7 +11,7 @@ import { CatalogScreen, ProfileScreen, PurchasesScreen, RechargeScreen } from '.
 import { useAppController } from '../state/appControllerContext';
 import { useSheets, useSnack, useSnackClearance } from '../widgets/appWidgets';
 
-import { CatalogModelProvider } from './catalog/catalogModelContext';
+import { CatalogModelProvider } from './catalog/CatalogModelProvider';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationsSheet, SHEET_FRACTION } from './home/NotificationsSheet';
 import { PageShown } from './home/pageShown';

@@ -1,11 +1,4 @@
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useTr } from '../../core/localization/appStrings';
 import { useAppController, useReloadOnChange } from '../../state/appControllerContext';
@@ -13,8 +6,7 @@ import { useSnack } from '../../widgets/appWidgets';
 import { useShellLoads } from '../shellLoadsContext';
 
 import { CatalogModel } from './catalogModel';
-
-const CatalogModelContext = createContext<CatalogModel | undefined>(undefined);
+import { CatalogModelContext } from './catalogModelContext';
 
 /**
  * The catalog's model, made with the shell rather than with its page: its first load is the
@@ -47,12 +39,4 @@ export function CatalogModelProvider({ children }: { children: React.ReactNode }
     () => void model.preferencesChanged(),
   );
   return <CatalogModelContext.Provider value={model}>{children}</CatalogModelContext.Provider>;
-}
-
-/** The catalog's model of the shell around the page; the page redraws with each change. */
-export function useCatalog(): CatalogModel {
-  const model = useContext(CatalogModelContext);
-  if (!model) throw new Error('the catalog page is drawn outside its CatalogModelProvider');
-  useSyncExternalStore(model.changes.subscribe, model.changes.get);
-  return model;
 }

@@ -9,7 +9,14 @@ import { readUser } from '../core/api/resources/user';
 
 import { startShellLoads } from './shellLoads';
 
-const FIRST_LOADS = ['catalog/filters', 'services', 'purchases', 'payment-options', 'payments'];
+// Each page's first load, once; the catalogue's chain asks for the filters twice.
+const FIRST_LOADS: Record<string, number> = {
+  'catalog/filters': 2,
+  services: 1,
+  purchases: 1,
+  'payment-options': 1,
+  payments: 1,
+};
 
 let server: TestServer;
 let optionsFail: boolean;
@@ -47,7 +54,7 @@ function asked(): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const request of server.requests) {
     const route = request.query.get('route') ?? '';
-    if (FIRST_LOADS.includes(route)) counts[route] = (counts[route] ?? 0) + 1;
+    if (route in FIRST_LOADS) counts[route] = (counts[route] ?? 0) + 1;
   }
   return counts;
 }
@@ -68,15 +75,7 @@ describe('first loads started as the shell becomes due', () => {
   it('are on their way before the shell is drawn, and each page takes its own instead of asking again', async () => {
     const controller = signedIn();
     startShellLoads(controller);
-    await waitFor(() =>
-      expect(asked()).toEqual({
-        'catalog/filters': 2,
-        services: 1,
-        purchases: 1,
-        'payment-options': 1,
-        payments: 1,
-      }),
-    );
+    await waitFor(() => expect(asked()).toEqual(FIRST_LOADS));
     renderHomeShell(controller);
     await screen.findByTestId('service-buy-1', hidden, drawing);
     await screen.findByTestId('recharge-amount', hidden, drawing);
@@ -84,13 +83,7 @@ describe('first loads started as the shell becomes due', () => {
       () => expect(screen.queryAllByLabelText('Loading', hidden)).toHaveLength(0),
       drawing,
     );
-    expect(asked()).toEqual({
-      'catalog/filters': 2,
-      services: 1,
-      purchases: 1,
-      'payment-options': 1,
-      payments: 1,
-    });
+    expect(asked()).toEqual(FIRST_LOADS);
   });
 
   it('shows a failed one on its page, whose retry asks again', async () => {

@@ -9,7 +9,7 @@ import { keepOffered, listKey, servicesQuery, toRows, totalPagesOf } from './cat
 import type { ServiceRow } from './catalogData';
 
 /** How the screen tells the user what a load or an action of theirs ended in. */
-export type CatalogMessages = {
+type CatalogMessages = {
   showAppError: (message: unknown) => void;
   showMessage: (text: string) => void;
 };

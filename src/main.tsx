@@ -1,47 +1,34 @@
 import { registerRootComponent } from 'expo';
-import React, { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
 import { installWaitingService } from './background/installWaitingService';
-import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle, startShellLoads } from './pages';
+import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
+import { type Stage, stageOf, startShellLoadsWhenDue } from './stage';
 import { currentStart, type Started, subscribeToStart } from './startUp';
 import type { AppController } from './state/appController';
 import { AppControllerProvider, useAppControllerUnsubscribed } from './state/appControllerContext';
 import { revokeOnForeground } from './state/foregroundRevocation';
 
-type Stage = 'splash' | 'home' | 'error' | 'auth';
-
-function stageOf(controller: AppController): Stage {
-  if (!controller.isReady) return 'splash';
-  if (controller.isAuthenticated) return 'home';
-  return controller.startupError !== undefined ? 'error' : 'auth';
-}
-
 /**
  * The stage for the controller's flags. A new stage is drawn as a transition: its first render
  * gives way to the answers that arrive meanwhile, so the next start-up request never waits
  * behind it. The signed-in frame is the exception: no start-up request is left once it is due,
- * and its pages' first loads are started just before it, so it is drawn in one go rather than in
- * slices between the frames of the spinner it replaces.
+ * and its pages' first loads are already on their way (`startShellLoadsWhenDue`). It is drawn in
+ * one go: as a transition it would start over at every update of the splash it replaces (its
+ * logo loading, a notification of the controller), which on a phone put it off by a second.
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));
-  // The stage last asked for: on a slow device the whole start-up may be over before this view
-  // first commits, and the signed-in frame is still due then.
-  const asked = useRef(stage);
   useEffect(() => {
     const follow = () => {
       const next = stageOf(controller);
-      if (next === 'home') {
-        // The pages' first requests travel while the frame is drawn.
-        if (asked.current !== 'home') startShellLoads(controller);
-        setStage(next);
-      } else startTransition(() => setStage(next));
-      asked.current = next;
+      if (next === 'home') setStage(next);
+      else startTransition(() => setStage(next));
     };
     follow();
     return controller.subscribe(follow);
@@ -89,6 +76,7 @@ function Root() {
 async function afterStart(started: Promise<Started | undefined>): Promise<void> {
   const start = await started;
   if (!start) return;
+  startShellLoadsWhenDue(start.controller);
   revokeOnForeground(start.controller.api);
   // A stored session may open the signed-in pages straight away; otherwise they wait for the
   // sign-in screen (VortelApp).

@@ -6,6 +6,7 @@ import { failureBody, ok } from '../../test/serviceAnswers';
 import { renderHomeShell } from '../../test/shellTestKit';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { readUser } from '../core/api/resources/user';
+import { startShellLoadsWhenDue } from '../stage';
 
 import { startShellLoads } from './shellLoads';
 
@@ -42,6 +43,13 @@ beforeEach(() => {
       optionsFail = false;
       return sendJson(response, 500, failureBody('Indisponível', 'server_error'));
     }
+    if (route === 'bootstrap') return ok(response, {});
+    if (route === 'auth/login') {
+      return ok(response, {
+        session: { access_token: 'a2', refresh_token: 'r2' },
+        user: { id: 3 },
+      });
+    }
     if (route === 'payment-options') {
       const gateway = { id: 1, code: 'pushinpay', name: 'PushinPay', methods: ['pix'] };
       return ok(response, { gateways: [gateway], minimum: { amount: 5, currency: 'BRL' } });
@@ -49,6 +57,10 @@ beforeEach(() => {
     ok(response, []);
   });
 });
+
+const twice = Object.fromEntries(
+  Object.entries(FIRST_LOADS).map(([route, count]) => [route, 2 * count]),
+);
 
 function asked(): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -96,5 +108,20 @@ describe('first loads started as the shell becomes due', () => {
     fireEvent.press(screen.getByText('Tentar novamente', hidden));
     await screen.findByTestId('recharge-amount', hidden, drawing);
     expect(asked()['payment-options']).toBe(2);
+  });
+
+  it('leave as the session is confirmed, with no view drawn, and again at the next sign-in only', async () => {
+    const { controller, secureStorage } = createTestController(server.url);
+    secureStorage.entries.set('access_token', 'a1');
+    secureStorage.entries.set('refresh_token', 'r1');
+    startShellLoadsWhenDue(controller);
+    await controller.initialize();
+    await waitFor(() => expect(asked()).toEqual(FIRST_LOADS));
+
+    await controller.refreshDashboard();
+    await controller.logout();
+    expect(asked()).toEqual(FIRST_LOADS);
+    await controller.login('ana@example.com', 'secret');
+    await waitFor(() => expect(asked()).toEqual(twice));
   });
 });

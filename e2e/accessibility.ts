@@ -4,9 +4,38 @@ import type { Page } from 'playwright-core';
 // WCAG 2.1, levels A and AA; every rule of those levels is on.
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** One line per violated rule of what the page shows now, with the elements that break it. */
+// How often the held clock creeps on by a millisecond while axe runs.
+const CREEP_EVERY_MS = 5;
+
+/**
+ * Runs `work` with the page's held clock creeping on: axe waits on the page's timers between
+ * its steps. A step runs what came due in it, axe's own work among it, so the clock moves a
+ * millisecond per timer axe waits on rather than with real time.
+ */
+async function creeping<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  let running = true;
+  const creep = (async () => {
+    while (running) {
+      await page.clock.runFor(1);
+      await page.waitForTimeout(CREEP_EVERY_MS);
+    }
+  })();
+  try {
+    return await work();
+  } finally {
+    running = false;
+    await creep;
+  }
+}
+
+/**
+ * One line per violated rule of what the page shows now, with the elements that break it. The
+ * page's clock is held (`withClockHeld`).
+ */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const results = await creeping(page, () =>
+    new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze(),
+  );
   return results.violations.map((violation) => {
     const where = violation.nodes
       .slice(0, 5)
@@ -24,41 +53,64 @@ function summary(failure: string): string {
   return failure.split('\n').slice(1).join(' ').trim();
 }
 
-// The colours blend into a new theme for a fifth of a second; a loaded machine takes longer.
+// The colours blend into a new theme for a fifth of a second of the page's clock.
 const THEME_BLEND_MS = 600;
-// The blend has ended once no element's class or style has changed for this long.
+// Run on a step at a time, should the blend have started only after its frames were run.
+const BLEND_STEP_MS = 50;
+// The page is drawn once no element has changed for this long.
 const STILL_MS = 250;
-const BLEND_LIMIT_MS = 5000;
+const STILL_LIMIT_MS = 5000;
+
+// A script of its own: the test runner's transform would name the functions inside a
+// callback with a helper the page does not have.
+const COUNT_CHANGES = `(() => {
+  window.__changes = 0;
+  window.__changeObserver = new MutationObserver((records) => {
+    window.__changes += records.length;
+  });
+  window.__changeObserver.observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+})()`;
+
+const changes = (page: Page) => page.evaluate('window.__changes') as Promise<number>;
+
+/** Waits until no element has changed for `STILL_MS` of real time. */
+async function drawn(page: Page): Promise<void> {
+  const limit = Date.now() + STILL_LIMIT_MS;
+  let seen = await changes(page);
+  let stillSince = Date.now();
+  while (Date.now() - stillSince < STILL_MS && Date.now() < limit) {
+    await page.waitForTimeout(BLEND_STEP_MS);
+    const now = await changes(page);
+    if (now !== seen) [seen, stillSince] = [now, Date.now()];
+  }
+}
 
 /**
- * Waits for the theme's blend to end: at least `THEME_BLEND_MS`, then until the elements' classes
- * and styles stop changing. A fixed wait alone let axe read colours half way between the themes
- * on a loaded machine.
+ * Waits, with the page's clock held (`withClockHeld`), for a new theme to be drawn: the new
+ * scheme's render, the blend's frames on the page's clock, then steps of that clock until one
+ * changes nothing. The page's clock moves by the blend's length, however slow the machine is
+ * to draw it, and a spinner on screen stands still between the steps.
  */
 async function themeSettled(page: Page): Promise<void> {
-  await page.waitForTimeout(THEME_BLEND_MS);
-  // A script of its own: the test runner's transform would name the functions inside a
-  // callback with a helper the page does not have.
-  await page.evaluate(`new Promise((resolve) => {
-    let quiet;
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(quiet);
-      clearTimeout(cap);
-      resolve();
-    };
-    const observer = new MutationObserver(() => {
-      clearTimeout(quiet);
-      quiet = setTimeout(done, ${STILL_MS});
-    });
-    quiet = setTimeout(done, ${STILL_MS});
-    const cap = setTimeout(done, ${BLEND_LIMIT_MS});
-    observer.observe(document.documentElement, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['class', 'style'],
-    });
-  })`);
+  await page.evaluate(COUNT_CHANGES);
+  try {
+    await drawn(page);
+    await page.clock.runFor(THEME_BLEND_MS);
+    await drawn(page);
+    for (let ran = 0; ran < THEME_BLEND_MS; ran += BLEND_STEP_MS) {
+      const before = await changes(page);
+      await page.clock.runFor(BLEND_STEP_MS);
+      await drawn(page);
+      if ((await changes(page)) === before) break;
+    }
+  } finally {
+    await page.evaluate('window.__changeObserver.disconnect()');
+  }
 }
 
 /**
@@ -73,5 +125,24 @@ export async function inDarkScheme<T>(page: Page, look: () => Promise<T>): Promi
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
     await themeSettled(page);
+  }
+}
+
+// Ahead of the page's own clock when pausing it: the request and its answer take a moment.
+const PAUSE_MARGIN_MS = 50;
+/**
+ * Runs `look` with the page's clock paused (its timers and frames; it was installed with the
+ * page): what was photographed, a snack bar that times out after four seconds among it, stays
+ * on screen while both schemes are checked, however long a loaded machine takes for them.
+ * Afterwards the page's date is the real one again.
+ */
+export async function withClockHeld<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  const now = (await page.evaluate('Date.now()')) as number;
+  await page.clock.pauseAt(now + PAUSE_MARGIN_MS);
+  try {
+    return await look();
+  } finally {
+    await page.clock.resume();
+    await page.clock.setSystemTime(Date.now());
   }
 }

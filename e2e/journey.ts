@@ -82,6 +82,8 @@ export class JourneyWatch {
       origin: this.siteRoot,
     });
     this.contexts.push(context);
+    // The page's timers run on a clock of the test's, in real time until a photograph holds it.
+    await context.clock.install();
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     page.on('pageerror', (error) => this.problems.push(`uncaught page error: ${error.message}`));

@@ -6,7 +6,7 @@ import { startSandbox } from '../sandbox/server';
 import { checkWebBuild } from '../scripts/checkWeb';
 import { buildWeb, builtSiteRoot } from '../scripts/webBuild';
 
-import { accessibilityViolations, inDarkScheme } from './accessibility';
+import { accessibilityViolations, inDarkScheme, withClockHeld } from './accessibility';
 import { launchChromium } from './browser';
 import type { Journey } from './journey';
 import { ARTIFACTS, JourneyWatch, sandboxOptionsFor, screenshot } from './journey';
@@ -60,15 +60,17 @@ async function runJourney(
         shot: async (name, target = page) => {
           // A text in mid-fade (tabs, the theme blend) is neither its old colour nor its new one.
           await target.waitForTimeout(SETTLE_MS);
-          await screenshot(journey.name, name, target);
-          for (const violation of await accessibilityViolations(target)) {
-            problems.push(`accessibility of ${name}: ${violation}`);
-          }
-          for (const violation of await inDarkScheme(target, () =>
-            accessibilityViolations(target),
-          )) {
-            problems.push(`accessibility of ${name} in the dark scheme: ${violation}`);
-          }
+          await withClockHeld(target, async () => {
+            await screenshot(journey.name, name, target);
+            for (const violation of await accessibilityViolations(target)) {
+              problems.push(`accessibility of ${name}: ${violation}`);
+            }
+            for (const violation of await inDarkScheme(target, () =>
+              accessibilityViolations(target),
+            )) {
+              problems.push(`accessibility of ${name} in the dark scheme: ${violation}`);
+            }
+          });
         },
         requests: (route) => watch.requests(route),
       });

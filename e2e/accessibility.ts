@@ -53,7 +53,8 @@ function summary(failure: string): string {
   return failure.split('\n').slice(1).join(' ').trim();
 }
 
-// The colours blend into a new theme for a fifth of a second of the page's clock.
+// The colours blend into a new theme for a fifth of a second of the page's clock; it is run on
+// for three times that.
 const THEME_BLEND_MS = 600;
 // Run on a step at a time, should the blend have started only after its frames were run.
 const BLEND_STEP_MS = 50;
@@ -130,6 +131,7 @@ export async function inDarkScheme<T>(page: Page, look: () => Promise<T>): Promi
 
 // Ahead of the page's own clock when pausing it: the request and its answer take a moment.
 const PAUSE_MARGIN_MS = 50;
+
 /**
  * Runs `look` with the page's clock paused (its timers and frames; it was installed with the
  * page): what was photographed, a snack bar that times out after four seconds among it, stays

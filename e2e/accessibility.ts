@@ -4,38 +4,32 @@ import type { Page } from 'playwright-core';
 // WCAG 2.1, levels A and AA; every rule of those levels is on.
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-// How often the held clock creeps on by a millisecond while axe runs.
-const CREEP_EVERY_MS = 5;
-
-/**
- * Runs `work` with the page's held clock creeping on: axe waits on the page's timers between
- * its steps. A step runs what came due in it, axe's own work among it, so the clock moves a
- * millisecond per timer axe waits on rather than with real time.
- */
-async function creeping<T>(page: Page, work: () => Promise<T>): Promise<T> {
-  let running = true;
-  const creep = (async () => {
-    while (running) {
-      await page.clock.runFor(1);
-      await page.waitForTimeout(CREEP_EVERY_MS);
-    }
-  })();
-  try {
-    return await work();
-  } finally {
-    running = false;
-    await creep;
-  }
-}
+// A script of its own, as the page's: axe waits on timers between its steps, so while the
+// page's clock is held it runs on the real ones that the clock keeps aside.
+const REAL_TIMERS = `(() => {
+  const real = globalThis.__pwClock.builtins;
+  const held = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
+  globalThis.setTimeout = real.setTimeout;
+  globalThis.clearTimeout = real.clearTimeout;
+  globalThis.__heldTimers = held;
+})()`;
+const HELD_TIMERS = `(() => {
+  Object.assign(globalThis, globalThis.__heldTimers);
+  delete globalThis.__heldTimers;
+})()`;
 
 /**
  * One line per violated rule of what the page shows now, with the elements that break it. The
  * page's clock is held (`withClockHeld`).
  */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const results = await creeping(page, () =>
-    new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze(),
-  );
+  await page.evaluate(REAL_TIMERS);
+  let results;
+  try {
+    results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  } finally {
+    await page.evaluate(HELD_TIMERS);
+  }
   return results.violations.map((violation) => {
     const where = violation.nodes
       .slice(0, 5)

@@ -20,7 +20,7 @@ import { revokeOnForeground } from './state/foregroundRevocation';
  * behind it. The signed-in frame is the exception: no start-up request is left once it is due,
  * and its pages' first loads are already on their way (`startShellLoadsWhenDue`). It is drawn in
  * one go: as a transition it would start over at every update of the splash it replaces (its
- * logo loading, a notification of the controller), which on a phone put it off by a second.
+ * logo decoded, say), which on a slow phone put it off by most of a second.
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));

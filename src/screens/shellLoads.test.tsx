@@ -124,4 +124,14 @@ describe('first loads started as the shell becomes due', () => {
     await controller.login('ana@example.com', 'secret');
     await waitFor(() => expect(asked()).toEqual(twice));
   });
+
+  it('are not started for a frame that was due before they were followed', async () => {
+    const { controller, secureStorage } = createTestController(server.url);
+    secureStorage.entries.set('access_token', 'a1');
+    secureStorage.entries.set('refresh_token', 'r1');
+    await controller.initialize();
+    startShellLoadsWhenDue(controller);
+    await controller.refreshDashboard();
+    expect(asked()).toEqual({});
+  });
 });

@@ -125,6 +125,25 @@ export async function inDarkScheme<T>(page: Page, look: () => Promise<T>): Promi
 
 // Ahead of the page's own clock when pausing it: the request and its answer take a moment.
 const PAUSE_MARGIN_MS = 50;
+const PAUSE_TRIES = 5;
+
+/**
+ * Pauses the page's clock a moment ahead of where it is. It runs on while the pause is asked for,
+ * and on a loaded machine it may pass that moment first ("Cannot fast-forward to the past"); the
+ * next try reads the clock anew.
+ */
+async function pause(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = (await page.evaluate('Date.now()')) as number;
+    try {
+      await page.clock.pauseAt(now + PAUSE_MARGIN_MS);
+      return;
+    } catch (error) {
+      const passed = error instanceof Error && error.message.includes('to the past');
+      if (!passed || attempt === PAUSE_TRIES) throw error;
+    }
+  }
+}
 
 /**
  * Runs `look` with the page's clock paused (its timers and frames; it was installed with the
@@ -133,8 +152,7 @@ const PAUSE_MARGIN_MS = 50;
  * Afterwards the page's date is the real one again.
  */
 export async function withClockHeld<T>(page: Page, look: () => Promise<T>): Promise<T> {
-  const now = (await page.evaluate('Date.now()')) as number;
-  await page.clock.pauseAt(now + PAUSE_MARGIN_MS);
+  await pause(page);
   try {
     return await look();
   } finally {

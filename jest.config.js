@@ -21,8 +21,9 @@ const esmPackages = [
   '@notifee/react-native',
 ];
 
-// The subset icon families that tsconfig.json names stand in for the packaged ones here too.
-const iconSets = Object.fromEntries(
+// The files that tsconfig.json names for packages (the subset icon families, the colour space)
+// stand in for them here too.
+const namedPaths = Object.fromEntries(
   Object.entries(require('./tsconfig.json').compilerOptions.paths).map(([name, [file]]) => [
     `^${name}$`,
     `<rootDir>/${file}`,
@@ -45,7 +46,7 @@ const project = {
       },
     ],
   },
-  moduleNameMapper: iconSets,
+  moduleNameMapper: namedPaths,
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   setupFiles: ['./test/setup.ts'],

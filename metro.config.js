@@ -8,10 +8,11 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
-// The icon families come as subsets of their glyphs (src/widgets/icons), named once in
-// tsconfig.json. Expo's own reading of those paths skips requests from libraries, and the paper
-// controls import the family themselves, under its older package name as well.
-const iconSets = new Map(
+// Names that tsconfig.json maps to files: the icon families, which come as subsets of their
+// glyphs (src/widgets/icons), and the colour library's colour space, which its exports do not
+// name apart from its index. Expo's own reading of those paths skips requests from libraries,
+// and the paper controls import the icon family themselves, under its older package name as well.
+const namedPaths = new Map(
   Object.entries(require('./tsconfig.json').compilerOptions.paths).flatMap(([name, [file]]) => [
     [name, path.resolve(__dirname, file)],
     [
@@ -42,7 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './LogoSVG' && context.originModulePath.startsWith(qrCodeFolder + path.sep)) {
     return { type: 'sourceFile', filePath: plainQrLogo };
   }
-  return context.resolveRequest(context, iconSets.get(moduleName) ?? moduleName, platform);
+  return context.resolveRequest(context, namedPaths.get(moduleName) ?? moduleName, platform);
 };
 
 module.exports = config;

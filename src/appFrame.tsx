@@ -11,7 +11,7 @@ import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 
 import { StringsProvider } from './core/localization/appStrings';
 import { useDocumentLanguage } from './core/localization/documentLanguage';
-import { AppTheme } from './core/theme/appTheme';
+import { AppTheme, useBuildableColors } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
 import { PageChanges } from './pageChanges';
 import { AlertsScreen, BenefitsScreen, SecurityScreen } from './pages';
@@ -33,7 +33,7 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useDocumentLanguage(controller.locale);
   const systemScheme = useColorScheme();
-  const colors = controller.themeColors;
+  const colors = useBuildableColors(controller.themeColors);
   const mode = controller.themeMode;
   const dark = mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
   // Only the theme on screen is built: a scheme from the seed takes a while on a phone, and the

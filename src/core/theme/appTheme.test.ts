@@ -43,6 +43,7 @@ describe('colour helpers', () => {
 
 describe('AppTheme.build', () => {
   const colors = { primary: '#112233', secondary: '#445566', danger: '#AA0000', dark: '#010101' };
+  beforeAll(() => AppTheme.loadBrandRules());
 
   it('overrides the generated light scheme with the settings', () => {
     const theme = AppTheme.build(colors, { brightness: 'light' });

@@ -1,11 +1,12 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { useEffect, useReducer } from 'react';
 import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { asObject, textOf } from '../json';
 
-import { CONTROL_CONTRAST, readableTone, type Color } from './contrast';
+import type * as BrandRules from './brandTheme';
+import { readableTone, type Color } from './contrast';
 import { DEFAULT_THEME_COLORS_BUILT } from './defaultThemeColors';
 
 export type { Color };
@@ -100,34 +101,6 @@ export const AppPalette = {
 
 /** White as a number, for shades of it (`tint`, `layOver`). */
 export const WHITE: Color = 0xffffffff;
-// Secondary text: slate in the light theme; the same hue lighter in the dark one, where the
-// slate itself does not reach 4.5:1.
-const MUTED = 0xff64748b;
-
-const SHADES = {
-  light: {
-    surface: 0xffffffff,
-    backgroundBase: 0xfff8faf8,
-    backgroundTint: 0.045,
-    fieldFill: 0xffffffff,
-    outlineBase: 0xffe2e8f0,
-    outlineTint: 0.1,
-    snackbar: 0xff1f2937,
-    navLabel: 0xff64748b,
-  },
-  dark: {
-    surface: 0xff101d15,
-    backgroundBase: 0xff07110c,
-    backgroundTint: 0.035,
-    fieldFill: 0xff14251a,
-    outlineBase: 0xff294334,
-    outlineTint: 0.2,
-    snackbar: 0xff1a2d20,
-    navLabel: 0xff9bb0a2,
-  },
-} as const;
-
-const DARK_TEXT = 0xffedf8f0;
 
 export type AppColors = MD3Theme['colors'] & {
   /** Snack bar background. */
@@ -182,88 +155,6 @@ const fonts = configureFonts({
 /** The four colours a theme is made from, as resolved from the service's. */
 export type BrandColors = Record<keyof typeof DEFAULT_THEME_COLORS, Color>;
 
-/** Computes the colours of a theme: the tonal scheme of the primary, each colour made to read. */
-export function themeColors(brand: BrandColors, brightness: Brightness): ThemeColors {
-  const isDark = brightness === 'dark';
-  const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const shades = SHADES[brightness];
-  const { primary, secondary } = brand;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(primary), isDark, 0);
-  const surface = toCss(shades.surface);
-  const background = layOver(withOpacity(primary, shades.backgroundTint), shades.backgroundBase);
-  const text = readableTone(isDark ? DARK_TEXT : brand.dark, [shades.surface, background]);
-  // Dividers keep the soft tint; the boundaries of fields and other controls take the nearest
-  // tone of its hue that stands out at 3:1 from everything they are drawn on.
-  const softOutline = layOver(withOpacity(primary, shades.outlineTint), shades.outlineBase);
-  // The service's colours can be anything: each is used where it reads on the page's
-  // surfaces, otherwise the nearest tone of its hue that does, and what is written over it is
-  // derived from the colour actually used.
-  const page = [shades.surface, background];
-  // Primary also colours the text buttons of contained cards, which paper fills with the
-  // surface variant.
-  const primaryTone = readableTone(primary, [...page, scheme.surfaceVariant]);
-  const secondaryTone = readableTone(secondary, page);
-  const errorTone = readableTone(brand.danger, page);
-  const over = (fill: Color, onFill: number) => toCss(readableTone(onFill, [fill]));
-  const outline = toCss(
-    readableTone(softOutline, [...page, shades.fieldFill, scheme.surfaceVariant], CONTROL_CONTRAST),
-  );
-
-  return {
-    brand: { primary, secondary },
-    colors: {
-      ...base.colors,
-      primary: toCss(primaryTone),
-      onPrimary: over(primaryTone, scheme.onPrimary),
-      primaryContainer: toCss(scheme.primaryContainer),
-      onPrimaryContainer: toCss(scheme.onPrimaryContainer),
-      secondary: toCss(secondaryTone),
-      onSecondary: over(secondaryTone, scheme.onSecondary),
-      secondaryContainer: toCss(scheme.secondaryContainer),
-      onSecondaryContainer: toCss(scheme.onSecondaryContainer),
-      tertiary: toCss(scheme.tertiary),
-      onTertiary: toCss(scheme.onTertiary),
-      tertiaryContainer: toCss(scheme.tertiaryContainer),
-      onTertiaryContainer: toCss(scheme.onTertiaryContainer),
-      error: toCss(errorTone),
-      onError: over(errorTone, scheme.onError),
-      errorContainer: toCss(scheme.errorContainer),
-      onErrorContainer: toCss(scheme.onErrorContainer),
-      background: toCss(background),
-      onBackground: toCss(text),
-      surface,
-      onSurface: toCss(text),
-      surfaceVariant: toCss(scheme.surfaceVariant),
-      onSurfaceVariant: toCss(scheme.onSurfaceVariant),
-      surfaceDisabled: toCss(withOpacity(text, 0.12)),
-      onSurfaceDisabled: toCss(withOpacity(text, 0.38)),
-      outline,
-      outlineVariant: toCss(softOutline),
-      inverseSurface: toCss(shades.snackbar),
-      inverseOnSurface: AppPalette.white,
-      inversePrimary: toCss(scheme.inversePrimary),
-      shadow: toCss(scheme.shadow),
-      scrim: toCss(scheme.scrim),
-      // Paper tints raised surfaces through these levels; the app wants plain surfaces.
-      elevation: {
-        level0: 'transparent',
-        level1: surface,
-        level2: surface,
-        level3: surface,
-        level4: surface,
-        level5: surface,
-      },
-      snackbar: toCss(shades.snackbar),
-      navLabel: toCss(shades.navLabel),
-      navIndicator: tint(primary, 0.12),
-      fieldFill: toCss(shades.fieldFill),
-      outlinedButtonBorder: tint(primary, 0.3),
-      muted: toCss(readableTone(MUTED, [...page, shades.fieldFill])),
-    },
-    gradient: [toCss(readableTone(primary, [WHITE])), toCss(readableTone(secondary, [WHITE]))],
-  };
-}
-
 // The colours of the built-in theme, computed ahead of time: most services keep them, and the
 // tonal scheme and the tone searches take a while on a phone at every start.
 const DEFAULT_BRAND: BrandColors = DEFAULT_THEME_COLORS;
@@ -274,18 +165,52 @@ const sameBrand = (a: BrandColors, b: BrandColors) =>
   a.danger === b.danger &&
   a.dark === b.dark;
 
-// The last theme of each brightness: the same colours give the very same theme, so a
-// bootstrap that repeats them redraws nothing.
-const lastBuilt: Partial<Record<Brightness, { brand: BrandColors; theme: AppThemeValue }>> = {};
-
-function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
-  const brightness = options.brightness ?? 'light';
-  const brand: BrandColors = {
+function brandOf(colors: unknown): BrandColors {
+  return {
     primary: resolve(colors, 'primary'),
     secondary: resolve(colors, 'secondary'),
     danger: resolve(colors, 'danger'),
     dark: resolve(colors, 'dark'),
   };
+}
+
+// The rules for other colours come apart from the app: with the colour science under them they
+// weigh about as much as the rest of the first screen's libraries.
+let brandRules: typeof BrandRules | undefined;
+let brandRulesLoading: Promise<boolean> | undefined;
+
+/** Loads the rules for colours other than the built-in ones; true once they are at hand. */
+function loadBrandRules(): Promise<boolean> {
+  brandRulesLoading ??= import('./brandTheme').then(
+    (rules) => {
+      brandRules = rules;
+      return true;
+    },
+    () => {
+      // Offline, say: the built-in colours stay, and the next call tries again.
+      brandRulesLoading = undefined;
+      return false;
+    },
+  );
+  return brandRulesLoading;
+}
+
+/** Whether `build` gives the theme of these colours: the built-in ones always, others once their rules have loaded. */
+function canBuild(colors: unknown): boolean {
+  return brandRules !== undefined || sameBrand(brandOf(colors), DEFAULT_BRAND);
+}
+
+// The last theme of each brightness: the same colours give the very same theme, so a
+// bootstrap that repeats them redraws nothing.
+const lastBuilt: Partial<Record<Brightness, { brand: BrandColors; theme: AppThemeValue }>> = {};
+
+/** The theme of the service's colours; the built-in one while their rules are loading (`canBuild`). */
+function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
+  const brightness = options.brightness ?? 'light';
+  const wanted = brandOf(colors);
+  const rules = brandRules;
+  const builtIn = !rules || sameBrand(wanted, DEFAULT_BRAND);
+  const brand = builtIn ? DEFAULT_BRAND : wanted;
   const last = lastBuilt[brightness];
   if (last && sameBrand(last.brand, brand)) return last.theme;
   const isDark = brightness === 'dark';
@@ -293,15 +218,36 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
     ...(isDark ? MD3DarkTheme : MD3LightTheme),
     dark: isDark,
     fonts,
-    ...(sameBrand(brand, DEFAULT_BRAND)
-      ? DEFAULT_THEME_COLORS_BUILT[brightness]
-      : themeColors(brand, brightness)),
+    ...(builtIn ? DEFAULT_THEME_COLORS_BUILT[brightness] : rules.themeColors(brand, brightness)),
   };
   lastBuilt[brightness] = { brand, theme };
   return theme;
 }
 
-export const AppTheme = { build, colorFromHex };
+export const AppTheme = { build, canBuild, colorFromHex, loadBrandRules };
+
+/**
+ * The service's colours once their theme can be built; until then none, which builds the
+ * built-in theme, while their rules load and the caller is drawn again.
+ */
+export function useBuildableColors(colors: unknown): unknown {
+  const ready = canBuild(colors);
+  const [, loaded] = useReducer((count: number) => count + 1, 0);
+  // Asked for as soon as the colours are known, not a commit later: on a slow phone the first
+  // commit of the app comes long after its first render.
+  if (!ready) void loadBrandRules();
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    void loadBrandRules().then((done) => {
+      if (done && current) loaded();
+    });
+    return () => {
+      current = false;
+    };
+  }, [ready, colors]);
+  return ready ? colors : undefined;
+}
 
 export function useAppTheme(): AppThemeValue {
   return useTheme<AppThemeValue>();

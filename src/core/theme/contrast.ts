@@ -1,4 +1,5 @@
-import { Hct } from '@material/material-color-utilities';
+// The colour space alone: the library's index brings every one of its algorithms along.
+import { Hct } from '@material/material-color-utilities/hct';
 
 /** A colour as a 32-bit ARGB number (alpha in the top byte), as material-color-utilities uses. */
 export type Color = number;

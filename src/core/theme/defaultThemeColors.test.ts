@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Brightness, DEFAULT_THEME_COLORS, themeColors } from './appTheme';
+import { type Brightness, DEFAULT_THEME_COLORS } from './appTheme';
+import { themeColors } from './brandTheme';
 import { DEFAULT_THEME_COLORS_BUILT } from './defaultThemeColors';
 
 const FILE = join(__dirname, 'defaultThemeColors.ts');

@@ -4,8 +4,13 @@ import { AppTheme } from './appTheme';
 import type { AppThemeValue } from './appTheme';
 import { lerpTheme, THEME_CHANGE_MS, useThemeTransition } from './themeTransition';
 
-const light = AppTheme.build({ primary: '#000000' }, { brightness: 'light' });
-const dark = AppTheme.build({ primary: '#FFFFFF' }, { brightness: 'dark' });
+let light: AppThemeValue;
+let dark: AppThemeValue;
+beforeAll(async () => {
+  await AppTheme.loadBrandRules();
+  light = AppTheme.build({ primary: '#000000' }, { brightness: 'light' });
+  dark = AppTheme.build({ primary: '#FFFFFF' }, { brightness: 'dark' });
+});
 
 describe('lerpTheme', () => {
   it('blends every colour form the themes hold, and takes the rest from the target', () => {

@@ -85,4 +85,11 @@ describe('preloads of the first screen', () => {
   ])('%s', (_, html, scripts, written) => {
     expect(withPreloads(html, scripts)).toBe(written);
   });
+
+  it('links a font to be fetched as the views will ask for it', () => {
+    const font = '/assets/src/widgets/icons/materialCommunityIcons.0123456789abcdef.ttf';
+    expect(withPreloads('<head></head>', [], [font])).toBe(
+      `<head><link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin /></head>`,
+    );
+  });
 });

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 
 import { precompress } from './precompress';
 
@@ -105,15 +105,36 @@ export function chunksOfEntry(entrySource: string): string[] {
 }
 
 /**
- * Has the browser fetch the chunks of the first screen with the page's own scripts: the entry
- * asks for them only once it has run, a whole network step later.
+ * Has the browser fetch the chunks and fonts of the first screen with the page's own scripts:
+ * the entry asks for the chunks only once it has run, and the views for their fonts only once
+ * they have, a whole network step later each.
  */
-export function withPreloads(html: string, scripts: string[]): string {
+export function withPreloads(html: string, scripts: string[], fonts: string[] = []): string {
   const wanted = scripts.filter((path) => !html.includes(`src="${path}"`));
-  if (wanted.length === 0) return html;
+  if (wanted.length === 0 && fonts.length === 0) return html;
   if (!html.includes('</head>')) throw new Error('the exported index.html has no head');
-  const links = wanted.map((path) => `<link rel="preload" href="${path}" as="script" />`);
+  const links = [
+    ...wanted.map((path) => `<link rel="preload" href="${path}" as="script" />`),
+    // Fonts are fetched in CORS mode: a preload without it would be fetched twice.
+    ...fonts.map(
+      (path) => `<link rel="preload" href="${path}" as="font" type="font/ttf" crossorigin />`,
+    ),
+  ];
   return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+// The icon family of the splash and the sign-in screen.
+const FIRST_SCREEN_FONTS = ['materialCommunityIcons'];
+const ICON_FONTS = join('assets', 'src', 'widgets', 'icons');
+
+/** The site paths of the first screen's fonts in an export. */
+async function firstScreenFonts(outDir: string): Promise<string[]> {
+  const names = await readdir(join(outDir, ICON_FONTS));
+  return FIRST_SCREEN_FONTS.map((family) => {
+    const name = names.find((file) => file.startsWith(`${family}.`) && file.endsWith('.ttf'));
+    if (!name) throw new Error(`the web build has no font of ${family}`);
+    return `/${ICON_FONTS.split(sep).join('/')}/${name}`;
+  });
 }
 
 async function writePage(outDir: string, siteRoot: string): Promise<void> {
@@ -123,7 +144,10 @@ async function writePage(outDir: string, siteRoot: string): Promise<void> {
   if (!entry) throw new Error('the exported index.html has no entry script');
   const entrySource = await readFile(join(outDir, entry[1].replace(/^\//, '')), 'utf8');
   const page = entryBeforeSharedChunk(withContentSecurityPolicy(html, siteRoot));
-  await writeFile(file, withPreloads(page, chunksOfEntry(entrySource)));
+  await writeFile(
+    file,
+    withPreloads(page, chunksOfEntry(entrySource), await firstScreenFonts(outDir)),
+  );
 }
 
 /** Exports the web app into `outDir` for the service at `siteRoot`. */

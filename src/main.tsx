@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './appFrame';
 import { installWaitingService } from './background/installWaitingService';
+import { useFirstColoursReady } from './core/theme/appTheme';
 import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
@@ -45,12 +46,14 @@ const STAGES: Record<Stage, () => React.ReactNode> = {
 
 /** The root view: the stage follows the controller's flags. */
 export function VortelApp() {
-  const stage = useStage(useAppControllerUnsubscribed());
+  const controller = useAppControllerUnsubscribed();
+  const stage = useStage(controller);
+  const coloursReady = useFirstColoursReady(controller.themeColors);
   // Without a session the signed-in pages wait until the sign-in (or error) screen is drawn.
   useEffect(() => {
     if (stage === 'auth' || stage === 'error') loadSignedInPagesWhenIdle();
   }, [stage]);
-  return <AppFrame stage={STAGES[stage]()} />;
+  return coloursReady ? <AppFrame stage={STAGES[stage]()} /> : null;
 }
 
 // The view tree shows the application once start-up has made the controller, so nothing is

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -228,14 +228,12 @@ export const AppTheme = { build, canBuild, colorFromHex, loadBrandRules };
 
 /**
  * The service's colours once their theme can be built; until then none, which builds the
- * built-in theme, while their rules load and the caller is drawn again.
+ * built-in theme, while their rules load and the caller is drawn again. (The app's first frame
+ * waits for them: `useFirstColoursReady`.)
  */
 export function useBuildableColors(colors: unknown): unknown {
   const ready = canBuild(colors);
   const [, loaded] = useReducer((count: number) => count + 1, 0);
-  // Asked for as soon as the colours are known, not a commit later: on a slow phone the first
-  // commit of the app comes long after its first render.
-  if (!ready) void loadBrandRules();
   useEffect(() => {
     if (ready) return;
     let current = true;
@@ -247,6 +245,26 @@ export function useBuildableColors(colors: unknown): unknown {
     };
   }, [ready, colors]);
   return ready ? colors : undefined;
+}
+
+/**
+ * False until the colours the app is first drawn in can be built: a first frame in the built-in
+ * colours would turn into the service's a moment later. Once true it stays so; a failed load
+ * draws the built-in colours.
+ */
+export function useFirstColoursReady(colors: unknown): boolean {
+  const [ready, setReady] = useState(() => canBuild(colors));
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    void loadBrandRules().then(() => {
+      if (current) setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 export function useAppTheme(): AppThemeValue {

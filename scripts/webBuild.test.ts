@@ -1,7 +1,13 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
+  BUNDLES,
   chunksOfEntry,
   contentSecurityPolicy,
   entryBeforeSharedChunk,
+  hintCompileOnLoad,
   withPreloads,
 } from './webBuild';
 
@@ -91,5 +97,29 @@ describe('preloads of the first screen', () => {
     expect(withPreloads('<head></head>', [], [font])).toBe(
       `<head><link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin /></head>`,
     );
+  });
+});
+
+describe('hintCompileOnLoad', () => {
+  it('marks the chunks a start runs at once, and no other', async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'vortel-hint-'));
+    try {
+      const folder = join(outDir, BUNDLES);
+      await mkdir(folder, { recursive: true });
+      const hash = '0123456789abcdef0123456789abcdef';
+      const names = ['index', '__common', 'main', 'signedInPages', 'laterPages', 'brandTheme'];
+      for (const name of names) await writeFile(join(folder, `${name}-${hash}.js`), '__d();');
+      await writeFile(join(folder, `main-${hash}.js.map`), '{}');
+
+      await hintCompileOnLoad(outDir);
+
+      const read = (file: string) => readFile(join(folder, file), 'utf8');
+      const marked = '//# allFunctionsCalledOnLoad\n__d();';
+      for (const name of names.slice(0, 4)) expect(await read(`${name}-${hash}.js`)).toBe(marked);
+      for (const name of names.slice(4)) expect(await read(`${name}-${hash}.js`)).toBe('__d();');
+      expect(await read(`main-${hash}.js.map`)).toBe('{}');
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
   });
 });

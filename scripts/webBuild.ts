@@ -137,6 +137,22 @@ async function firstScreenFonts(outDir: string): Promise<string[]> {
   });
 }
 
+// The chunks a start runs straight away: the entry, the libraries the chunks share, the views
+// and the signed-in frame. Marked so, V8 compiles their functions on a thread of its own while
+// each file streams in, instead of on the page's thread one by one as they are first called.
+const RUN_AT_LOAD = /^(index|__common|main|signedInPages)-[0-9a-f]+\.js$/;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the chunks that run at start for eager compilation (Chromium's compile hints). */
+export async function hintCompileOnLoad(outDir: string): Promise<void> {
+  const folder = join(outDir, BUNDLES);
+  for (const name of await readdir(folder)) {
+    if (!RUN_AT_LOAD.test(name)) continue;
+    const file = join(folder, name);
+    await writeFile(file, COMPILE_HINT + (await readFile(file, 'utf8')));
+  }
+}
+
 async function writePage(outDir: string, siteRoot: string): Promise<void> {
   const file = join(outDir, 'index.html');
   const html = await readFile(file, 'utf8');
@@ -164,6 +180,7 @@ export async function buildWeb(outDir: string, siteRoot: string, logFile?: strin
     throw new Error(`the web build does not talk to ${siteRoot}`);
   }
   await writePage(outDir, siteRoot);
+  await hintCompileOnLoad(outDir);
   await precompress(outDir);
   await writeFile(join(outDir, SITE_ROOT_FILE), `${siteRoot}\n`);
 }

@@ -175,7 +175,7 @@ function brandOf(colors: unknown): BrandColors {
 }
 
 // The rules for other colours come apart from the app: with the colour science under them they
-// weigh about as much as the rest of the first screen's libraries.
+// are some 130 KB of script that most services never run.
 let brandRules: typeof BrandRules | undefined;
 let brandRulesLoading: Promise<boolean> | undefined;
 
@@ -195,7 +195,10 @@ function loadBrandRules(): Promise<boolean> {
   return brandRulesLoading;
 }
 
-/** Whether `build` gives the theme of these colours: the built-in ones always, others once their rules have loaded. */
+/**
+ * Whether `build` gives the theme of these colours: the built-in ones always, others once their
+ * rules have loaded.
+ */
 function canBuild(colors: unknown): boolean {
   return brandRules !== undefined || sameBrand(brandOf(colors), DEFAULT_BRAND);
 }
@@ -204,7 +207,7 @@ function canBuild(colors: unknown): boolean {
 // bootstrap that repeats them redraws nothing.
 const lastBuilt: Partial<Record<Brightness, { brand: BrandColors; theme: AppThemeValue }>> = {};
 
-/** The theme of the service's colours; the built-in one while their rules are loading (`canBuild`). */
+/** The theme of the service's colours; the built-in one until their rules load (`canBuild`). */
 function build(colors: unknown, options: { brightness?: Brightness } = {}): AppThemeValue {
   const brightness = options.brightness ?? 'light';
   const wanted = brandOf(colors);

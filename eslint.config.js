@@ -60,7 +60,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Test code (the tests beside the modules and the robustness suite) may use test/.
+    // Test code (the tests beside the modules and the robustness suite) may use test/, and the
+    // colour library whole.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/robustness/**'],
     rules: {
@@ -71,6 +72,11 @@ module.exports = defineConfig([
             {
               regex: '^(\\.\\./)+test(/|$)',
               message: 'Application code does not import test/.',
+            },
+            {
+              regex: '^@material/material-color-utilities$',
+              message:
+                'The colour library comes in as its colour space (@material/material-color-utilities/hct); its root, all of it, only in the colour rules (src/core/theme/brandTheme.ts).',
             },
           ],
         },

@@ -1,3 +1,5 @@
+// The one module that takes the colour library whole: it is loaded apart from the app.
+// eslint-disable-next-line no-restricted-imports
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 

@@ -230,24 +230,33 @@ function build(colors: unknown, options: { brightness?: Brightness } = {}): AppT
 export const AppTheme = { build, canBuild, colorFromHex, loadBrandRules };
 
 /**
- * The service's colours once their theme can be built; until then none, which builds the
- * built-in theme, while their rules load and the caller is drawn again. (The app's first frame
- * waits for them: `useFirstColoursReady`.)
+ * Whether the theme of `colors` can be built, their rules loaded when not; and whether the app
+ * may draw at all: from the start when it could, else once a load of the rules has ended.
  */
-export function useBuildableColors(colors: unknown): unknown {
+function useBrandRules(colors: unknown): { ready: boolean; drawable: boolean } {
   const ready = canBuild(colors);
-  const [, loaded] = useReducer((count: number) => count + 1, 0);
+  const [readyAtFirst] = useState(ready);
+  const [loadsEnded, loadEnded] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     if (ready) return;
     let current = true;
-    void loadBrandRules().then((done) => {
-      if (done && current) loaded();
+    void loadBrandRules().then(() => {
+      if (current) loadEnded();
     });
     return () => {
       current = false;
     };
   }, [ready, colors]);
-  return ready ? colors : undefined;
+  return { ready, drawable: readyAtFirst || loadsEnded > 0 };
+}
+
+/**
+ * The service's colours once their theme can be built; until then none, which builds the
+ * built-in theme, while their rules load and the caller is drawn again. (The app's first frame
+ * waits for them: `useFirstColoursReady`.)
+ */
+export function useBuildableColors(colors: unknown): unknown {
+  return useBrandRules(colors).ready ? colors : undefined;
 }
 
 /**
@@ -256,18 +265,7 @@ export function useBuildableColors(colors: unknown): unknown {
  * draws the built-in colours.
  */
 export function useFirstColoursReady(colors: unknown): boolean {
-  const [ready, setReady] = useState(() => canBuild(colors));
-  useEffect(() => {
-    if (ready) return;
-    let current = true;
-    void loadBrandRules().then(() => {
-      if (current) setReady(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [ready]);
-  return ready;
+  return useBrandRules(colors).drawable;
 }
 
 export function useAppTheme(): AppThemeValue {

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { precompress } from './precompress';
 
@@ -125,7 +125,7 @@ export function withPreloads(html: string, scripts: string[], fonts: string[] = 
 
 // The icon family of the splash and the sign-in screen.
 const FIRST_SCREEN_FONTS = ['materialCommunityIcons'];
-const ICON_FONTS = join('assets', 'src', 'widgets', 'icons');
+const ICON_FONTS = 'assets/src/widgets/icons';
 
 /** The site paths of the first screen's fonts in an export. */
 async function firstScreenFonts(outDir: string): Promise<string[]> {
@@ -133,7 +133,7 @@ async function firstScreenFonts(outDir: string): Promise<string[]> {
   return FIRST_SCREEN_FONTS.map((family) => {
     const name = names.find((file) => file.startsWith(`${family}.`) && file.endsWith('.ttf'));
     if (!name) throw new Error(`the web build has no font of ${family}`);
-    return `/${ICON_FONTS.split(sep).join('/')}/${name}`;
+    return `/${ICON_FONTS}/${name}`;
   });
 }
 

@@ -18,18 +18,21 @@ import { revokeOnForeground } from './state/foregroundRevocation';
 /**
  * The stage for the controller's flags. A new stage is drawn as a transition: its first render
  * gives way to the answers that arrive meanwhile, so the next start-up request never waits
- * behind it. The signed-in frame is the exception: no start-up request is left once it is due,
- * and its pages' first loads are already on their way (`startShellLoadsWhenDue`). It is drawn in
- * one go: as a transition it would start over at every update of the splash it replaces (its
- * logo decoded, say), which on a slow phone put it off by most of a second.
+ * behind it. The signed-in frame is the exception, coming and going: no start-up request is left
+ * once it is due, and its pages' first loads are already on their way (`startShellLoadsWhenDue`).
+ * It is drawn in one go: as a transition it would start over at every update of the splash it
+ * replaces (its logo decoded, say), which on a slow phone put it off by most of a second. Once
+ * the session is over it goes at once, so that its timers send nothing for a session that ended.
  */
 function useStage(controller: AppController): Stage {
   const [stage, setStage] = useState(() => stageOf(controller));
   useEffect(() => {
+    let last: Stage | undefined;
     const follow = () => {
       const next = stageOf(controller);
-      if (next === 'home') setStage(next);
+      if (next === 'home' || last === 'home') setStage(next);
       else startTransition(() => setStage(next));
+      last = next;
     };
     follow();
     return controller.subscribe(follow);

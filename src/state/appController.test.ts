@@ -502,6 +502,31 @@ describe('sign-out', () => {
     expect(preferences.entries.get('locale')).toBe('pt');
   });
 
+  it('sends nothing else with the session it ends, and renews nothing meanwhile', async () => {
+    const app = await signedIn();
+    let answerLogout = () => {};
+    service.routes['POST auth/logout'] = (_, response) => {
+      service.access = 'revoked';
+      service.refresh = 'revoked';
+      answerLogout = () => ok(response, null);
+    };
+    service.routes['GET notifications'] = (request, response) =>
+      request.headers.authorization === `Bearer ${service.access}`
+        ? ok(response, [])
+        : refuse(response);
+    const signingOut = app.logout();
+    while (routes().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // A poll of the signed-in frame, due while the sign-out is on its way.
+    const poll = failure(app.api.get('notifications'));
+    answerLogout();
+    await signingOut;
+
+    expect((await poll).code).toBe('signing_out');
+    expect(routes()).toEqual(['auth/logout']);
+    expect(app.sessionEnd).toBeUndefined();
+    expect(secureStorage.entries.size).toBe(0);
+  });
+
   it('a failed renewal during the session signs the user out locally', async () => {
     const app = await signedIn();
     service.access = 'revoked';

@@ -372,9 +372,9 @@ export class AppController {
 
   /** The user's own sign-out; pending money actions stay for the next sign-in. */
   async logout(): Promise<void> {
-    const unrevoked = await sendLogout(this.api);
-    await this.api.clearSession();
-    await deferRevocation(this.api.storage, unrevoked);
+    await this.api.endSession(async () => {
+      await deferRevocation(this.api.storage, await sendLogout(this.api));
+    });
     this.sessionEnd = undefined;
     this.signOutLocally();
   }

@@ -96,6 +96,9 @@ export class ApiClient {
   // Requests refused with 401 at the same moment share one renewal: the service rotates
   // refresh tokens, so a second renewal with the same token would fail and end the session.
   private renewal: Promise<boolean> | undefined;
+  // While a sign-out is on its way, the service is revoking the session's tokens: nothing else
+  // goes out with them, and no 401 meanwhile renews the session the user is ending.
+  private ending = false;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -138,6 +141,17 @@ export class ApiClient {
     return Boolean(await this.accessToken());
   }
 
+  /** Runs the sign-out, which tells the service, then deletes the session's tokens. */
+  async endSession(signOut: () => Promise<void>): Promise<void> {
+    this.ending = true;
+    try {
+      await signOut();
+      await this.clearSession();
+    } finally {
+      this.ending = false;
+    }
+  }
+
   /** Deletes the session's tokens; other entries (a held revocation) stay. */
   async clearSession(): Promise<void> {
     await Promise.all([
@@ -171,6 +185,7 @@ export class ApiClient {
   ): Promise<ApiResponse> {
     const retry = options.retry ?? true;
     const token = await this.accessToken();
+    if (this.heldBack(path)) throw new ApiException(REQUEST_FAILED, 'signing_out');
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': JSON_CONTENT,
@@ -187,7 +202,7 @@ export class ApiClient {
     const raw = await exchange(this._uri(path, options.query), init, this.requestTimeoutMs);
     const envelope = decodeEnvelope(raw);
 
-    if (raw.status === 401 && retry && path !== 'auth/refresh') {
+    if (raw.status === 401 && retry && path !== 'auth/refresh' && !this.heldBack(path)) {
       if (await this.renewedSince(token)) {
         return this._request(method, path, { ...options, retry: false });
       }
@@ -196,6 +211,10 @@ export class ApiClient {
       return new ApiResponse(envelope.data, asObject(envelope.meta) ?? {});
     }
     throw envelopeError(envelope, raw.status);
+  }
+
+  private heldBack(path: string): boolean {
+    return this.ending && path !== 'auth/logout';
   }
 
   /**

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppFrame } from './appFrame';
 import { installWaitingService } from './background/installWaitingService';
 import { useFirstColoursReady } from './core/theme/appTheme';
-import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle } from './pages';
+import { HomeShell, loadSignedInPages, loadSignedInPagesWhenIdle, SignedInStack } from './pages';
 import { AuthScreen } from './screens/AuthScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
@@ -42,7 +42,7 @@ function useStage(controller: AppController): Stage {
 
 const STAGES: Record<Stage, () => React.ReactNode> = {
   splash: () => <SplashScreen />,
-  home: () => <HomeShell />,
+  home: () => <SignedInStack frame={<HomeShell />} />,
   error: () => <StartupErrorScreen />,
   auth: () => <AuthScreen />,
 };

@@ -36,10 +36,8 @@ export function startShellLoads(controller: AppController): void {
   signedIn.loaded()?.startShellLoads(controller);
 }
 
-export const AlertsScreen = lazyPage(laterPages, (pages) => pages.AlertsScreen);
-export const BenefitsScreen = lazyPage(laterPages, (pages) => pages.BenefitsScreen);
-export const SecurityScreen = lazyPage(laterPages, (pages) => pages.SecurityScreen);
 // Should the chunk still be on its way when the session is accepted, the splash stays.
-export const HomeShell = lazyPage(signedIn, (pages) => pages.HomeShell, {
+export const SignedInStack = lazyPage(signedIn, (pages) => pages.SignedInStack, {
   fallback: <SplashScreen />,
 });
+export const HomeShell = lazyPage(signedIn, (pages) => pages.HomeShell);

@@ -2,3 +2,4 @@
 // after it (shellPages.tsx).
 export { startShellLoads } from './screens/shellLoads';
 export { HomeShell } from './screens/HomeShell';
+export { SignedInStack } from './signedInStack';

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { AppFrame } from '../src/appFrame';
 import { PlatformProvider, type PlatformServices } from '../src/core/platform/platformServices';
+import { SignedInStack } from '../src/signedInStack';
 import { AppController, type AppControllerOptions } from '../src/state/appController';
 import { AppControllerProvider } from '../src/state/appControllerContext';
 
@@ -59,20 +60,29 @@ export function createTestController(
   return { controller, secureStorage, preferences };
 }
 
-/**
- * Renders a view as the stage of the real application frame: controller, strings, theme,
- * snack bar, dialog and sheet hosts, and the root stack with its pages.
- */
-export function renderWithProviders(
-  ui: React.ReactElement,
+/** Renders `stage` in the real application frame: controller, strings, theme and the hosts. */
+export function renderFrame(
+  stage: React.ReactElement,
   controller: AppController,
   platform: PlatformServices = createTestPlatform(),
 ): RenderResult {
   return render(
     <PlatformProvider services={platform}>
       <AppControllerProvider controller={controller}>
-        <AppFrame stage={ui} />
+        <AppFrame stage={stage} />
       </AppControllerProvider>
     </PlatformProvider>,
   );
+}
+
+/**
+ * Renders a view as the signed-in frame of the real application: the frame's providers and
+ * hosts, and the stack with the pages opened over it.
+ */
+export function renderWithProviders(
+  ui: React.ReactElement,
+  controller: AppController,
+  platform: PlatformServices = createTestPlatform(),
+): RenderResult {
+  return renderFrame(<SignedInStack frame={ui} />, controller, platform);
 }

@@ -3,21 +3,28 @@ import type { ServerResponse } from 'node:http';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Button } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { totp } from '../../sandbox/secrets';
 import type { Sandbox } from '../../sandbox/server';
 import { startSandbox } from '../../sandbox/server';
 import { control, currentCode } from '../../sandbox/testClient';
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
-import { createTestController, createTestPlatform, renderWithProviders } from '../../test/render';
+import {
+  createTestController,
+  createTestPlatform,
+  renderFrame,
+  renderWithProviders,
+} from '../../test/render';
 import { ok, refuse } from '../../test/serviceAnswers';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { _stringList } from '../core/api/resources/mfa';
 import type { JsonObject } from '../core/json';
 import { en } from '../core/localization/strings/en';
 import type { RootNavigation } from '../rootStack';
+import { SignedInStack } from '../signedInStack';
 import type { AppController } from '../state/appController';
+import { useAppController } from '../state/appControllerContext';
 
 import { _decodeDataUri } from './security/mfaState';
 import { SecurityScreen } from './SecurityScreen';
@@ -287,17 +294,24 @@ describe('SecurityScreen against exact answers', () => {
     );
   }
 
+  // As the root view does: the signed-in stack only while there is a session.
+  function SessionStage() {
+    const controller = useAppController();
+    if (!controller.isAuthenticated) return <Text testID="signed-out">signed out</Text>;
+    return <SignedInStack frame={<SecurityOpener />} />;
+  }
+
   it('a change that ends with the sign-out closes the page', async () => {
     state = { status: { enabled: true } };
     const { controller } = createTestController(server.url);
     controller.isAuthenticated = true;
-    renderWithProviders(<SecurityOpener />, controller, platform);
+    renderFrame(<SessionStage />, controller, platform);
     await pressWhenShown('open-security');
     await pressWhenShown('security-disable');
     await giveCredentials('123456', 'secret');
-    await waitFor(() => expect(screen.getByTestId('open-security')).toBeTruthy());
+    expect(await screen.findByTestId('signed-out')).toBeTruthy();
+    expect(screen.queryByTestId('security-disable')).toBeNull();
     expect(screen.queryByText(en.two_factor_disabled)).toBeNull();
-    expect(controller.isAuthenticated).toBe(false);
   });
 
   it.each<[string, JsonObject, string, string, () => Promise<void>]>([

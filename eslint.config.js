@@ -83,4 +83,31 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Navigation code imported outside the shell's own chunk lands in the code all chunks share,
+    // which the first screen loads: only the stack and the shell import it (types aside).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/robustness/**',
+      'src/signedInStack.tsx',
+      'src/screens/HomeShell.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@react-navigation/',
+              allowTypeImports: true,
+              message:
+                'Navigation comes with the signed-in stack (src/signedInStack.tsx, the shell); other views use useStack from src/rootStack.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -2,6 +2,7 @@ import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
@@ -10,7 +11,7 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import { useAppTheme } from './core/theme/appTheme';
 import { laterPages } from './laterPagesLoader';
 import { lazyPage } from './lazyPage';
-import type { RootStackParamList } from './rootStack';
+import { type RootStackParamList, StackProvider } from './rootStack';
 import { useSnack } from './widgets/appWidgets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ const SecurityScreen = lazyPage(laterPages, (pages) => pages.SecurityScreen);
  */
 export function SignedInStack({ frame }: { frame: React.ReactNode }) {
   const theme = useAppTheme();
+  const stack = useNavigationContainerRef<RootStackParamList>();
   const { dismissError } = useSnack();
   const navigationTheme = useMemo(() => {
     const adapted = adaptNavigationTheme({
@@ -44,18 +46,21 @@ export function SignedInStack({ frame }: { frame: React.ReactNode }) {
 
   return (
     <NavigationContainer
+      ref={stack}
       theme={navigationTheme}
       // The frame names the page (AppFrame), for every stage alike.
       documentTitle={{ enabled: false }}
       // An error raised on one page says nothing about the next one.
       onStateChange={dismissError}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Stage">{() => frame}</Stack.Screen>
-        <Stack.Screen name="Security" component={SecurityScreen} />
-        <Stack.Screen name="Alerts" component={AlertsScreen} />
-        <Stack.Screen name="Benefits" component={BenefitsScreen} />
-      </Stack.Navigator>
+      <StackProvider value={stack}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Stage">{() => frame}</Stack.Screen>
+          <Stack.Screen name="Security" component={SecurityScreen} />
+          <Stack.Screen name="Alerts" component={AlertsScreen} />
+          <Stack.Screen name="Benefits" component={BenefitsScreen} />
+        </Stack.Navigator>
+      </StackProvider>
     </NavigationContainer>
   );
 }

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -7,7 +6,7 @@ import { stringsFor, useTr } from '../core/localization/appStrings';
 import { usePlatform } from '../core/platform/platformServices';
 import { AppPalette } from '../core/theme/appTheme';
 import { useMounted } from '../core/useMounted';
-import type { RootNavigation } from '../rootStack';
+import { useStack } from '../rootStack';
 import { useAppController } from '../state/appControllerContext';
 import { useDialogs, useSnack } from '../widgets/appWidgets';
 import { useAction } from '../widgets/useAction';
@@ -42,7 +41,7 @@ export function ProfileScreen() {
   const snack = useSnack();
   const dialogs = useDialogs();
   const platform = usePlatform();
-  const navigation = useNavigation<RootNavigation>();
+  const stack = useStack();
   const mounted = useMounted();
   const shownOnce = useShownOnce();
   const saving = useAction();
@@ -141,13 +140,13 @@ export function ProfileScreen() {
       key: 'stock_alerts',
       icon: 'bell-ring-outline',
       trailing: 'chevron',
-      onPress: () => navigation.navigate('Alerts'),
+      onPress: () => stack.navigate('Alerts'),
     },
     {
       key: 'loyalty',
       icon: 'star-circle-outline',
       trailing: 'chevron',
-      onPress: () => navigation.navigate('Benefits', { initialTab: 0 }),
+      onPress: () => stack.navigate('Benefits', { initialTab: 0 }),
     },
     {
       key: 'blog',
@@ -165,13 +164,13 @@ export function ProfileScreen() {
       key: 'affiliate',
       icon: 'account-group-outline',
       trailing: 'chevron',
-      onPress: () => navigation.navigate('Benefits', { initialTab: 1 }),
+      onPress: () => stack.navigate('Benefits', { initialTab: 1 }),
     },
     {
       key: 'account_security',
       icon: 'shield-lock-outline',
       trailing: 'chevron',
-      onPress: () => navigation.navigate('Security'),
+      onPress: () => stack.navigate('Security'),
     },
     {
       key: 'change_password',

@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useTr } from '../core/localization/appStrings';
-import type { RootNavigation } from '../rootStack';
+import { useStack } from '../rootStack';
 
 /** The top bar of a page over the home stage: back to where it was opened from, and its title. */
 export function PageTopBar({ title }: { title?: string }) {
-  const navigation = useNavigation<RootNavigation>();
+  const stack = useStack();
   const tr = useTr();
   return (
     <Appbar.Header>
@@ -16,7 +15,7 @@ export function PageTopBar({ title }: { title?: string }) {
         icon="arrow-left"
         isLeading
         accessibilityLabel={tr('back')}
-        onPress={() => navigation.goBack()}
+        onPress={() => stack.goBack()}
       />
       {title === undefined ? null : <Appbar.Content title={title} />}
     </Appbar.Header>

@@ -37,9 +37,15 @@ export type TextFieldProps = Omit<
 /**
  * Props of an icon inside a field that only decorates it: paper draws every such icon as a
  * button, which assistive technology would announce without a name and the keyboard would stop
- * on for nothing.
+ * on for nothing. `focusable` keeps it out of the focus order on the device; on the web the
+ * pressable it is drawn with takes only `tabIndex`.
  */
-export const decorativeIcon = { 'aria-hidden': true, role: 'none', focusable: false } as const;
+export const decorativeIcon = {
+  'aria-hidden': true,
+  role: 'none',
+  focusable: false,
+  tabIndex: -1,
+} as const;
 
 /**
  * Whether a field has room for its decorative icon: with large text or a narrow screen the icon

@@ -90,4 +90,9 @@ module.exports = {
   watchman: false,
   // Screen tests talk to real local servers; a loaded machine must not turn them into timeouts.
   testTimeout: 20000,
+  // A worker is gone only once the system has taken back its memory: at the end of the run the
+  // workers all ended at once holding 340 to 530 MB each, and were gone 200 to 400 ms after
+  // Jest let go of them, near its 500 ms limit ("failed to exit gracefully"). One whose live
+  // heap after a file exceeds this is replaced by a fresh one, so they end the run small.
+  workerIdleMemoryLimit: '100MB',
 };

@@ -40,8 +40,9 @@ describe('StartupErrorScreen', () => {
     const { controller } = await startedWithFault();
     meFails = false;
     fireEvent.press(screen.getByTestId('startup-retry'));
-    await waitFor(() => expect(controller.isAuthenticated).toBe(true));
-    expect(controller.startupError).toBeUndefined();
+    // The error stays until the whole attempt (the session and its dashboard) has ended.
+    await waitFor(() => expect(controller.startupError).toBeUndefined());
+    expect(controller.isAuthenticated).toBe(true);
   });
 
   it('signs out and forgets the session', async () => {

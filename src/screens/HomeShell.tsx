@@ -36,13 +36,10 @@ export function HomeShell() {
   const [_index, setIndex] = useState(0);
   const { unreadCount: _unreadCount, clearUnread } = useNotificationPolling();
   useCodeAnnouncements();
-  // Snack bars float above the bottom bar while the frame is the page on top.
-  const [barHeight, setBarHeight] = useState(0);
   // Five labels need about 60 dp each at the normal text size; with larger text or a narrower
   // screen they would overlap, and the tabs keep only their icons (still named by their titles).
   const { width, fontScale } = useWindowDimensions();
   const roomForLabels = width / fontScale >= LABELLED_BAR_WIDTH;
-  useSnackClearance(useIsFocused() ? barHeight : 0);
 
   const { dismissError } = useSnack();
   // An error raised on one page says nothing about the next one.
@@ -138,7 +135,7 @@ export function HomeShell() {
           </CatalogModelProvider>
         </ShellLoadsProvider>
       </View>
-      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+      <SnackClearance>
         <BottomNavigation.Bar
           labeled={roomForLabels}
           getAccessibilityLabel={({ route }) => route.title}
@@ -158,9 +155,19 @@ export function HomeShell() {
           navigationState={{ index: _index, routes }}
           onTabPress={({ route }) => _navigate(routes.findIndex((tab) => tab.key === route.key))}
         />
-      </View>
+      </SnackClearance>
     </View>
   );
+}
+
+/**
+ * The bottom bar's room: snack bars float above it while the frame is the page on top. Its
+ * measurement and the focus redraw only this wrapper, not the whole frame.
+ */
+function SnackClearance({ children }: { children: React.ReactNode }) {
+  const [height, setHeight] = useState(0);
+  useSnackClearance(useIsFocused() ? height : 0);
+  return <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>{children}</View>;
 }
 
 const LABELLED_BAR_WIDTH = 300;

@@ -1,5 +1,6 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppFrame } from '../src/appFrame';
 import { PlatformProvider, type PlatformServices } from '../src/core/platform/platformServices';
@@ -85,4 +86,14 @@ export function renderWithProviders(
   platform: PlatformServices = createTestPlatform(),
 ): RenderResult {
   return renderFrame(<SignedInStack frame={ui} />, controller, platform);
+}
+
+/** Where the snack bar on screen stands from the bottom, as its positioned wrapper places it. */
+export function snackBottom(): unknown {
+  type Element = ReturnType<typeof screen.getByTestId>;
+  for (let at: Element | null = screen.getByTestId('app-snackbar'); at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style as object) as { bottom?: unknown } | undefined;
+    if (style?.bottom !== undefined) return style.bottom;
+  }
+  return undefined;
 }

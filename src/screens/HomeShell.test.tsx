@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sendJson, startServer, type TestServer } from '../../test/httpServer';
-import { createTestController } from '../../test/render';
+import { createTestController, snackBottom } from '../../test/render';
 import { renderHomeShell } from '../../test/shellTestKit';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { readUser } from '../core/api/resources/user';
@@ -145,6 +145,17 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('page-home', hidden)).toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('page-buy')).not.toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('tab-buy')).toBeSelected();
+  });
+
+  it('floats its snack bars above the bottom bar', async () => {
+    renderShell();
+    fireEvent(screen.getByTestId('home-bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    // The dashboard's refresh fails on this server: its message comes as a snack bar.
+    act(() => screen.getByTestId('dashboard-scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Não encontrado')).toBeTruthy();
+    expect(snackBottom()).toBe(80);
   });
 
   it('toggles the theme to the opposite of the one on screen', async () => {

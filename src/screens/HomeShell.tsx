@@ -167,7 +167,11 @@ export function HomeShell() {
 function SnackClearance({ children }: { children: React.ReactNode }) {
   const [height, setHeight] = useState(0);
   useSnackClearance(useIsFocused() ? height : 0);
-  return <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>{children}</View>;
+  return (
+    <View testID="home-bottom-bar" onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {children}
+    </View>
+  );
 }
 
 const LABELLED_BAR_WIDTH = 300;

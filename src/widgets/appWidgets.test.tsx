@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { snackBottom } from '../../test/render';
 import { readPurchase } from '../core/api/resources/purchase';
 import { AppTheme } from '../core/theme/appTheme';
 import { contrastRatio } from '../core/theme/contrast';
@@ -207,16 +207,6 @@ describe('snack bar clearance', () => {
     useSnackClearance(height);
     return null;
   }
-  /** Where the snack bar's positioned wrapper stands from the bottom. */
-  function snackBottom(): unknown {
-    for (let at: Element | null = screen.getByTestId('app-snackbar'); at; at = at.parent) {
-      const style = StyleSheet.flatten(at.props.style as object) as
-        { bottom?: unknown } | undefined;
-      if (style?.bottom !== undefined) return style.bottom;
-    }
-    return undefined;
-  }
-
   it('floats above what a view keeps clear, and at the bottom once that view is gone', async () => {
     const hosts: Partial<Hosts> = {};
     const { rerender } = renderHosted(<Grab clearance={80} hosts={hosts} />);

@@ -6,7 +6,7 @@ import { StringsProvider } from './core/localization/appStrings';
 import { AppTheme, useBuildableColors } from './core/theme/appTheme';
 import { useThemeTransition } from './core/theme/themeTransition';
 import { useDocumentLanguage, useDocumentTitle } from './core/webDocument';
-import { stageOf } from './stage';
+import { type Stage, stageOf } from './stage';
 import { useAppController } from './state/appControllerContext';
 import { AppHostsProvider, useSnack } from './widgets/appWidgets';
 import { paperSettings } from './widgets/paperIcon';
@@ -49,7 +49,7 @@ export function AppFrame({ stage }: { stage: React.ReactNode }) {
 }
 
 /** A new stage (sign-in to home and back) hides an error message raised before it. */
-function StageChanges({ stage }: { stage: string }) {
+function StageChanges({ stage }: { stage: Stage }) {
   const { dismissError } = useSnack();
   useEffect(() => {
     dismissError();

@@ -527,6 +527,31 @@ describe('sign-out', () => {
     expect(secureStorage.entries.size).toBe(0);
   });
 
+  it('waits for a renewal on its way and ends the session it brings', async () => {
+    const app = await signedIn();
+    service.access = 'access-0';
+    let answerRenewal = () => {};
+    service.routes['POST auth/refresh'] = (_, response) => {
+      answerRenewal = () => {
+        service.access = 'access-2';
+        service.refresh = 'refresh-2';
+        ok(response, { session: { access_token: 'access-2', refresh_token: 'refresh-2' } });
+      };
+    };
+    // A request refused with the old token starts a renewal; its own outcome is not the point.
+    const asked = app.api.get('me').catch(() => undefined);
+    while (!routes().includes('auth/refresh')) await new Promise((r) => setTimeout(r, 5));
+    const signingOut = app.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answerRenewal();
+    await signingOut;
+    await asked;
+
+    const logout = server.requests.find((request) => request.query.get('route') === 'auth/logout');
+    expect(logout?.headers.authorization).toBe('Bearer access-2');
+    expect(secureStorage.entries.size).toBe(0);
+  });
+
   it('a failed renewal during the session signs the user out locally', async () => {
     const app = await signedIn();
     service.access = 'revoked';

@@ -145,6 +145,9 @@ export class ApiClient {
   async endSession(signOut: () => Promise<void>): Promise<void> {
     this.ending = true;
     try {
+      // A renewal already on its way would store a fresh session after the deletion: the
+      // sign-out waits for it, so that it ends the session the renewal brings.
+      await this.renewal?.catch(() => undefined);
       await signOut();
       await this.clearSession();
     } finally {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import {
   closedServerUrl,
@@ -271,6 +272,40 @@ describe('answers', () => {
     );
     expect((await client().get('me')).data).toBe('ação');
   });
+
+  // Every way a body may come: its bytes are read whole, never short of what was sent.
+  it.each<[string, (response: ServerResponse, body: Buffer) => void]>([
+    [
+      'in pieces, with its length',
+      (response, body) => {
+        response.writeHead(200, { 'Content-Length': body.length });
+        response.write(body.subarray(0, 10));
+        setTimeout(() => response.end(body.subarray(10)), 20);
+      },
+    ],
+    [
+      'compressed, with the compressed length',
+      (response, body) => {
+        const packed = gzipSync(body);
+        response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+        response.end(packed);
+      },
+    ],
+    [
+      'in chunks of unknown length',
+      (response, body) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write(body.subarray(0, 10));
+        setTimeout(() => response.end(body.subarray(10)), 20);
+      },
+    ],
+  ])('reads a body sent %s', async (_, answer) => {
+    const data = { text: 'ação '.repeat(200), list: [1, 2, 3] };
+    server.handle((__, response) =>
+      answer(response, Buffer.from(JSON.stringify({ success: true, data }))),
+    );
+    expect((await client().get('me')).data).toEqual(data);
+  });
 });
 
 describe('transport failures', () => {
@@ -290,6 +325,14 @@ describe('transport failures', () => {
     [
       'a connection broken before the answer',
       (response) => response.socket?.destroy(),
+      NO_CONNECTION,
+    ],
+    [
+      'a body cut short of its length',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': 64 });
+        response.write('{"success":', () => response.socket?.destroy());
+      },
       NO_CONNECTION,
     ],
     ['an answer that never comes', () => undefined, CANNOT_CONNECT],

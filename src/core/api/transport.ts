@@ -56,9 +56,10 @@ function sentLength(response: Response): number | undefined {
 }
 
 /**
- * The whole body. With its length known, the body is complete once that many bytes are in: the
- * loader reports its end only in a task of its own, and on a busy phone each task an answer waits
- * for puts off the request that follows it (a browser's fetch; elsewhere the body is read whole).
+ * The whole body. With its length known, the body is complete once that many bytes are in: a
+ * browser's loader reports its end only in a task of its own, and on a busy phone each task an
+ * answer waits for puts off the request that follows it. Without a body stream (React Native's
+ * fetch) or a trustworthy length, the body is read whole.
  */
 async function bodyOf(response: Response): Promise<Uint8Array> {
   const length = sentLength(response);

@@ -76,6 +76,8 @@ async function bodyOf(response: Response): Promise<Uint8Array> {
     bytes.set(value, received);
     received += value.length;
   }
+  // The stream's end is still read, or the browser cancels the request as unfinished.
+  void reader.read().catch(() => undefined);
   return bytes;
 }
 

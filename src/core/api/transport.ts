@@ -64,6 +64,12 @@ function sentLength(response: Response): number | undefined {
 async function bodyOf(response: Response): Promise<Uint8Array> {
   const length = sentLength(response);
   if (length === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  // A copy is read to its end, so that the browser closes the request as complete: a body left
+  // unfinished, even one whose end is read later, it cancels.
+  void response
+    .clone()
+    .arrayBuffer()
+    .catch(() => undefined);
   const reader = response.body.getReader();
   const bytes = new Uint8Array(length);
   let received = 0;
@@ -76,8 +82,6 @@ async function bodyOf(response: Response): Promise<Uint8Array> {
     bytes.set(value, received);
     received += value.length;
   }
-  // The stream's end is still read, or the browser cancels the request as unfinished.
-  void reader.read().catch(() => undefined);
   return bytes;
 }
 

@@ -64,8 +64,8 @@ function sentLength(response: Response): number | undefined {
 async function bodyOf(response: Response): Promise<Uint8Array> {
   const length = sentLength(response);
   if (length === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
-  // A copy is read to its end, so that the browser closes the request as complete: a body left
-  // unfinished, even one whose end is read later, it cancels.
+  // A copy is read to its end, so that the browser closes the request as complete: it cancels one
+  // whose body stream is left unfinished, and at times one whose end is only read afterwards.
   void response
     .clone()
     .arrayBuffer()

@@ -72,12 +72,16 @@ export function createControl(runtime: Runtime) {
       runtime.faults = next;
       return next;
     },
-    /** The next `times` requests of `route` meet `fault`; 0 takes it back. */
-    failNext(route: string, fault: RouteFault, times = 1): void {
+    /**
+     * The next `times` requests of `route` meet `fault`; 0 takes it back. With `method` only
+     * requests of that method do: a page polling the route with GET leaves a POST's fault alone.
+     */
+    failNext(route: string, fault: RouteFault, times = 1, method?: string): void {
       if (!ROUTE_FAULTS.includes(fault)) throw invalid('fault');
       if (!Number.isInteger(times) || times < 0) throw invalid('times');
+      if (method !== undefined && !/^[A-Z]+$/.test(method)) throw invalid('method');
       if (times === 0) runtime.routeFaults.delete(route);
-      else runtime.routeFaults.set(route, { fault, times });
+      else runtime.routeFaults.set(route, { fault, times, method });
     },
   };
 }
@@ -139,8 +143,9 @@ const ACTIONS: Record<string, (control: Control, body: Json) => unknown> = {
     const route = text(body, 'route');
     const fault = text(body, 'fault') as RouteFault;
     const times = optionalInteger(body, 'times') ?? 1;
-    control.failNext(route, fault, times);
-    return { route, fault, times };
+    const method = optionalText(body, 'method');
+    control.failNext(route, fault, times, method);
+    return { route, fault, times, ...(method !== undefined && { method }) };
   },
 };
 

@@ -165,6 +165,14 @@ describe('faults', () => {
     );
   });
 
+  it('keeps a fault for one method from the other requests of its route', async () => {
+    await control(sandbox, 'fail-next', { route: 'purchases', fault: 'html500', method: 'POST' });
+    expect((await api(sandbox, 'purchases', { token })).status).toBe(200);
+    const body = { service_id: 1, request_id: 'method-fault' };
+    expect((await api(sandbox, 'purchases', { method: 'POST', token, body })).status).toBe(500);
+    expect((await api(sandbox, 'purchases', { method: 'POST', token, body })).status).toBe(201);
+  });
+
   it('keeps the control routes reachable and refuses shares outside 0 to 1', async () => {
     await control(sandbox, 'faults', { drop_share: 1 });
     expectError(await control(sandbox, 'faults', { html_500_share: 2 }), 422, 'validation_error');

@@ -8,8 +8,11 @@ export interface Runtime {
   options: ResolvedOptions;
   state: State;
   faults: FaultSettings;
-  /** Faults waiting for the next requests of a route, with how many requests they take. */
-  routeFaults: Map<string, { fault: RouteFault; times: number }>;
+  /**
+   * Faults waiting for the next requests of a route, with how many requests they take and, when
+   * given, the one method they wait for.
+   */
+  routeFaults: Map<string, { fault: RouteFault; times: number; method?: string }>;
   faultRandom: () => number;
 }
 

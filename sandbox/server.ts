@@ -61,18 +61,18 @@ const REFUSALS: Partial<Record<string, () => ApiError>> = {
   blocked: () => new ApiError(403, 'account_blocked', 'account_blocked'),
 };
 
-function nextRouteFault(runtime: Runtime, url: URL): RouteFault | undefined {
+function nextRouteFault(runtime: Runtime, method: string, url: URL): RouteFault | undefined {
   const route = url.searchParams.get('route') ?? '';
   const waiting = runtime.routeFaults.get(route);
-  if (!waiting) return undefined;
+  if (!waiting || (waiting.method !== undefined && waiting.method !== method)) return undefined;
   waiting.times -= 1;
   if (waiting.times <= 0) runtime.routeFaults.delete(route);
   return waiting.fault;
 }
 
-function pickFault(runtime: Runtime, url: URL): RouteFault | undefined {
+function pickFault(runtime: Runtime, method: string, url: URL): RouteFault | undefined {
   const { html500Share, dropShare, loseAnswerShare } = runtime.faults;
-  const routeFault = nextRouteFault(runtime, url);
+  const routeFault = nextRouteFault(runtime, method, url);
   if (routeFault) return routeFault;
   if (dropShare > 0 && runtime.faultRandom() < dropShare) return 'drop';
   if (html500Share > 0 && runtime.faultRandom() < html500Share) return 'html500';
@@ -109,7 +109,7 @@ async function handleApiWithFaults(
   url: URL,
 ) {
   if (runtime.faults.latencyMs > 0) await sleep(runtime.faults.latencyMs);
-  const fault = pickFault(runtime, url);
+  const fault = pickFault(runtime, req.method ?? 'GET', url);
   if (fault === 'drop') {
     req.socket.destroy();
     return;

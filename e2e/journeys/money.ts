@@ -92,7 +92,7 @@ export const purchaseThroughSignOut: Journey = {
     const activations = owned().length;
     await signInOn(page, sandbox, 'buy');
     await firstLoadsDone(page);
-    sandbox.control.failNext('purchases', 'lose');
+    sandbox.control.failNext('purchases', 'lose', 1, 'POST');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);
 
@@ -103,7 +103,7 @@ export const purchaseThroughSignOut: Journey = {
 
     await openTab(page, 'buy');
     await firstLoadsDone(page);
-    sandbox.control.failNext('purchases', 'throttle');
+    sandbox.control.failNext('purchases', 'throttle', 1, 'POST');
     await buyFirstService(page);
     await snack(page, `${TOO_MANY} ${PURCHASE_UNKNOWN}`);
     await buyFirstService(page);
@@ -122,7 +122,7 @@ export const replayAfterCancel: Journey = {
     const owned = ownActivations(sandbox);
     await signInOn(page, sandbox, 'buy');
     await firstLoadsDone(page);
-    sandbox.control.failNext('purchases', 'lose');
+    sandbox.control.failNext('purchases', 'lose', 1, 'POST');
     await buyFirstService(page);
     await snack(page, `${NO_CONNECTION} ${PURCHASE_UNKNOWN}`);
     const lost = owned().at(-1)!;

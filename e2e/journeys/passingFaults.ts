@@ -40,7 +40,7 @@ export const lostPurchaseAnswer: Journey = {
 
     await openTab(page, 'buy');
     await firstLoadsDone(page);
-    sandbox.control.failNext('purchases', 'lose');
+    sandbox.control.failNext('purchases', 'lose', 1, 'POST');
     await page.getByTestId('service-buy-1').click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await snack(page, `${NO_CONNECTION} A compra pode ter sido concluída.`);

@@ -30,10 +30,18 @@ export function loadSignedInPagesWhenIdle(): void {
 
 /**
  * Starts the shell's first loads as its frame becomes due. Should its code still be on its way,
- * the splash stays until it arrives and the pages then ask for themselves.
+ * the splash stays until it arrives, and the loads start the moment it does, ahead of the frame's
+ * first render rather than after it; a session over by then asks for nothing.
  */
 export function startShellLoads(controller: AppController): void {
-  signedIn.loaded()?.startShellLoads(controller);
+  const loaded = signedIn.loaded();
+  if (loaded) {
+    loaded.startShellLoads(controller);
+    return;
+  }
+  void signedIn.load().then((pages) => {
+    if (controller.isAuthenticated) pages.startShellLoads(controller);
+  });
 }
 
 // Should the chunk still be on its way when the session is accepted, the splash stays.

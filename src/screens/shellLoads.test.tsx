@@ -6,6 +6,7 @@ import { failureBody, ok } from '../../test/serviceAnswers';
 import { renderHomeShell } from '../../test/shellTestKit';
 import { readBootstrap } from '../core/api/resources/bootstrap';
 import { readUser } from '../core/api/resources/user';
+import { loadSignedInPages, startShellLoads as startWebShellLoads } from '../pages.web';
 import { startShellLoadsWhenDue } from '../stage';
 
 import { startShellLoads } from './shellLoads';
@@ -123,6 +124,19 @@ describe('first loads started as the shell becomes due', () => {
     expect(asked()).toEqual(FIRST_LOADS);
     await controller.login('ana@example.com', 'secret');
     await waitFor(() => expect(asked()).toEqual(twice));
+  });
+
+  it('leave on the web once the signed-in pages have arrived, unless the session ended first', async () => {
+    const ended = signedIn();
+    const current = signedIn();
+    current.isAuthenticated = true;
+    startWebShellLoads(ended);
+    startWebShellLoads(current);
+    await loadSignedInPages();
+    await waitFor(() => expect(asked()).toEqual(FIRST_LOADS));
+    // Time enough for a second chain of loads to show itself.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(asked()).toEqual(FIRST_LOADS);
   });
 
   it('are not started for a frame that was due before they were followed', async () => {

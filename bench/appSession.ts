@@ -31,11 +31,17 @@ export function startBenchSandbox(staticDir: string, options: SandboxOptions = {
 export const MARKED = ['auth-submit', 'dashboard-balance'] as const;
 export type Mark = (typeof MARKED)[number];
 
-type MarkWindow = { __benchMarks: Record<string, number> };
+/**
+ * What a page tells the bench by itself (a mark drawn, a floor page's chain done). Waiting on
+ * the page from outside would have Playwright put its own helper script, some 300 KB, into the
+ * page mid-start and compile it on the page's thread, in the very start being timed.
+ */
+const REPORT = '__benchReport';
+
+type ReportingWindow = { [REPORT]?: (name: string, at: number) => void };
 
 function recordMarks(ids: readonly string[]) {
-  const marks: Record<string, number> = {};
-  (window as unknown as MarkWindow).__benchMarks = marks;
+  const page = window as unknown as ReportingWindow;
   performance.setResourceTimingBufferSize(5000);
   const seen = new Set<string>();
   const look = () => {
@@ -43,18 +49,48 @@ function recordMarks(ids: readonly string[]) {
       if (seen.has(id) || !document.querySelector(`[data-testid="${id}"]`)) continue;
       seen.add(id);
       // The frame after the insertion is the one that shows it.
-      requestAnimationFrame(() => {
-        marks[id] = performance.now();
-      });
+      requestAnimationFrame(() => page.__benchReport?.(id, performance.now()));
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/** The moments (ms since navigation) a page has reported, each waited for from Node. */
+export class PageReports {
+  private readonly reported = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  add(name: string, at: number): void {
+    if (this.reported.has(name)) return;
+    this.reported.set(name, at);
+    for (const wake of this.waiting.get(name) ?? []) wake();
+    this.waiting.delete(name);
+  }
+
+  async when(name: string, timeoutMs = 30_000): Promise<number> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        new Promise<void>((resolve) => {
+          if (this.reported.has(name)) return resolve();
+          this.waiting.set(name, [...(this.waiting.get(name) ?? []), resolve]);
+        }),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`the page did not report ${name}`)), timeoutMs);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+    return this.reported.get(name)!;
+  }
 }
 
 export interface AppPage {
   context: BrowserContext;
   page: Page;
   log: RequestLog;
+  reports: PageReports;
 }
 
 export async function newAppPage(
@@ -64,6 +100,8 @@ export async function newAppPage(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR' });
   // tsx names functions through a helper of its own; page scripts sent from here call it too.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const reports = new PageReports();
+  await context.exposeBinding(REPORT, (_source, name: string, at: number) => reports.add(name, at));
   await context.addInitScript(recordMarks, MARKED);
   if (tokens) {
     await context.addInitScript(
@@ -79,7 +117,7 @@ export async function newAppPage(
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   page.on('pageerror', (error) => process.stderr.write(`bench: page error: ${error.message}\n`));
-  return { context, page, log: new RequestLog(page) };
+  return { context, page, log: new RequestLog(page), reports };
 }
 
 /** Signs in once through the interface and takes the tokens the app stored. */
@@ -112,17 +150,8 @@ export async function signInTokens(
   }
 }
 
-export function marks(page: Page): Promise<Partial<Record<Mark, number>>> {
-  return page.evaluate(() => ({ ...(window as unknown as MarkWindow).__benchMarks }));
-}
-
-export async function waitForMark(page: Page, id: Mark, timeoutMs = 30_000): Promise<number> {
-  await page.waitForFunction(
-    (name) => (window as unknown as MarkWindow).__benchMarks[name] !== undefined,
-    id,
-    { timeout: timeoutMs, polling: 20 },
-  );
-  return (await marks(page))[id]!;
+export function waitForMark(app: AppPage, id: Mark, timeoutMs = 30_000): Promise<number> {
+  return app.reports.when(id, timeoutMs);
 }
 
 /** The latest answer (ms since navigation) among the interface requests the page has made. */

@@ -57,10 +57,11 @@ async function scriptsBefore(
   mark: Mark,
   tokens?: Tokens,
 ): Promise<string[]> {
-  const { context, page } = await newAppPage(browser, { tokens });
+  const app = await newAppPage(browser, { tokens });
+  const { context, page } = app;
   try {
     await page.goto(sandbox.url);
-    const drawn = await waitForMark(page, mark);
+    const drawn = await waitForMark(app, mark);
     return await page.evaluate(
       (before) =>
         performance

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Sandbox } from '../../sandbox/server';
-import type { Tokens } from '../appSession';
+import type { AppPage, Tokens } from '../appSession';
 import {
   lastAnswerAt,
   newAppPage,
@@ -31,6 +31,7 @@ const FLOOR_HTML =
 // The same page with the start-up's requests in the order their answers allow and nothing
 // else: what a stored-session start costs on this machine at this moment, with no app at all.
 const CHAIN_PAGE = 'bench-chain.html';
+const CHAIN_DONE = 'chain done';
 
 /** The requests, one after another within each list, the lists side by side after `first`. */
 type Chain = { first: string[]; after: string[][] };
@@ -46,7 +47,7 @@ const inTurn = (routes) => routes.reduce((done, route) => done.then(() => ask(ro
 const chain = ${JSON.stringify(chain)};
 inTurn(chain.first)
   .then(() => Promise.all(chain.after.map(inTurn)))
-  .then(() => { window.__chainDone = performance.now(); });`;
+  .then(() => window.__benchReport(${JSON.stringify(CHAIN_DONE)}, performance.now()));`;
   return `<!doctype html><script>${script}</script>`;
 }
 
@@ -67,12 +68,13 @@ function startChain(pending: number, secondBootstrap: boolean): Chain {
   };
 }
 
-async function firstRequestOf(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/')),
-    undefined,
-    { polling: 20 },
-  );
+/** Seen from Node (the request log) first, so that nothing runs in the page before it leaves. */
+async function firstRequestOf({ page, log }: AppPage): Promise<number> {
+  const end = Date.now() + 30_000;
+  while (log.entries.length === 0) {
+    if (Date.now() > end) throw new Error('the page sent no interface request');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   return (await startPhases(page)).firstRequest;
 }
 
@@ -80,10 +82,11 @@ type FloorRun = { firstRequest: number; loaded: number };
 
 /** The empty page with one fetch: its first request, and its load event. */
 async function floorPage(browser: Browser, sandbox: Sandbox): Promise<FloorRun> {
-  const { context, page } = await newAppPage(browser);
+  const app = await newAppPage(browser);
+  const { context, page } = app;
   try {
     await page.goto(`${sandbox.url}/${FLOOR_PAGE}`);
-    const firstRequest = await firstRequestOf(page);
+    const firstRequest = await firstRequestOf(app);
     const loaded = await page.evaluate(
       () =>
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
@@ -95,12 +98,12 @@ async function floorPage(browser: Browser, sandbox: Sandbox): Promise<FloorRun> 
 }
 
 async function signInDrawn(browser: Browser, sandbox: Sandbox): Promise<number> {
-  const { context, page } = await newAppPage(browser);
+  const app = await newAppPage(browser);
   try {
-    await page.goto(sandbox.url);
-    return await waitForMark(page, 'auth-submit');
+    await app.page.goto(sandbox.url);
+    return await waitForMark(app, 'auth-submit');
   } finally {
-    await context.close();
+    await app.context.close();
   }
 }
 
@@ -117,16 +120,11 @@ async function chainDone(
   tokens: Tokens,
   cpuSlowdown = 1,
 ): Promise<number> {
-  const { context, page } = await newAppPage(browser, { tokens });
+  const { context, page, reports } = await newAppPage(browser, { tokens });
   try {
     await slowedDown(context, page, cpuSlowdown);
     await page.goto(`${sandbox.url}/${CHAIN_PAGE}`);
-    const done = await page.waitForFunction(
-      () => (window as unknown as { __chainDone?: number }).__chainDone,
-      undefined,
-      { polling: 20 },
-    );
-    return (await done.jsonValue()) as number;
+    return await reports.when(CHAIN_DONE);
   } finally {
     await context.close();
   }
@@ -146,11 +144,12 @@ async function dashboardReady(
   pending: number,
   cpuSlowdown = 1,
 ): Promise<DashboardRun> {
-  const { context, page, log } = await newAppPage(browser, { tokens });
+  const app = await newAppPage(browser, { tokens });
+  const { context, page, log } = app;
   try {
     await slowedDown(context, page, cpuSlowdown);
     await page.goto(sandbox.url);
-    const drawn = await waitForMark(page, 'dashboard-balance');
+    const drawn = await waitForMark(app, 'dashboard-balance');
     const wanted = shellAllowance(pending);
     const end = Date.now() + 30_000;
     for (;;) {

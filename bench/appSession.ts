@@ -36,12 +36,12 @@ export type Mark = (typeof MARKED)[number];
  * the page from outside would have Playwright put its own helper script, some 300 KB, into the
  * page mid-start and compile it on the page's thread, in the very start being timed.
  */
-const REPORT = '__benchReport';
+export const REPORT = '__benchReport';
 
-type ReportingWindow = { [REPORT]?: (name: string, at: number) => void };
+type Report = (name: string, at: number) => void;
 
-function recordMarks(ids: readonly string[]) {
-  const page = window as unknown as ReportingWindow;
+function recordMarks({ ids, report }: { ids: readonly string[]; report: string }) {
+  const page = window as unknown as Record<string, Report | undefined>;
   performance.setResourceTimingBufferSize(5000);
   const seen = new Set<string>();
   const look = () => {
@@ -49,7 +49,7 @@ function recordMarks(ids: readonly string[]) {
       if (seen.has(id) || !document.querySelector(`[data-testid="${id}"]`)) continue;
       seen.add(id);
       // The frame after the insertion is the one that shows it.
-      requestAnimationFrame(() => page.__benchReport?.(id, performance.now()));
+      requestAnimationFrame(() => page[report]?.(id, performance.now()));
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -57,32 +57,34 @@ function recordMarks(ids: readonly string[]) {
 
 /** The moments (ms since navigation) a page has reported, each waited for from Node. */
 export class PageReports {
-  private readonly reported = new Map<string, number>();
-  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly reports = new Map<string, { at: Promise<number>; arrive(at: number): void }>();
+
+  // The first report of a name counts: a promise settles once.
+  private of(name: string) {
+    let report = this.reports.get(name);
+    if (!report) {
+      let arrive: (at: number) => void = () => undefined;
+      const at = new Promise<number>((resolve) => (arrive = resolve));
+      report = { at, arrive };
+      this.reports.set(name, report);
+    }
+    return report;
+  }
 
   add(name: string, at: number): void {
-    if (this.reported.has(name)) return;
-    this.reported.set(name, at);
-    for (const wake of this.waiting.get(name) ?? []) wake();
-    this.waiting.delete(name);
+    this.of(name).arrive(at);
   }
 
   async when(name: string, timeoutMs = 30_000): Promise<number> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the page did not report ${name}`)), timeoutMs);
+    });
     try {
-      await Promise.race([
-        new Promise<void>((resolve) => {
-          if (this.reported.has(name)) return resolve();
-          this.waiting.set(name, [...(this.waiting.get(name) ?? []), resolve]);
-        }),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`the page did not report ${name}`)), timeoutMs);
-        }),
-      ]);
+      return await Promise.race([this.of(name).at, late]);
     } finally {
       clearTimeout(timer);
     }
-    return this.reported.get(name)!;
   }
 }
 
@@ -102,7 +104,7 @@ export async function newAppPage(
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const reports = new PageReports();
   await context.exposeBinding(REPORT, (_source, name: string, at: number) => reports.add(name, at));
-  await context.addInitScript(recordMarks, MARKED);
+  await context.addInitScript(recordMarks, { ids: MARKED, report: REPORT });
   if (tokens) {
     await context.addInitScript(
       ({ prefix, access, refresh }) => {

@@ -34,11 +34,6 @@ export function loadSignedInPagesWhenIdle(): void {
  * first render rather than after it; a session over by then asks for nothing.
  */
 export function startShellLoads(controller: AppController): void {
-  const loaded = signedIn.loaded();
-  if (loaded) {
-    loaded.startShellLoads(controller);
-    return;
-  }
   void signedIn.load().then((pages) => {
     if (controller.isAuthenticated) pages.startShellLoads(controller);
   });

@@ -9,6 +9,7 @@ import {
   lastAnswerAt,
   newAppPage,
   pendingActivations,
+  REPORT,
   startPhases,
   waitForMark,
 } from '../appSession';
@@ -47,7 +48,7 @@ const inTurn = (routes) => routes.reduce((done, route) => done.then(() => ask(ro
 const chain = ${JSON.stringify(chain)};
 inTurn(chain.first)
   .then(() => Promise.all(chain.after.map(inTurn)))
-  .then(() => window.__benchReport(${JSON.stringify(CHAIN_DONE)}, performance.now()));`;
+  .then(() => window.${REPORT}(${JSON.stringify(CHAIN_DONE)}, performance.now()));`;
   return `<!doctype html><script>${script}</script>`;
 }
 
@@ -70,11 +71,7 @@ function startChain(pending: number, secondBootstrap: boolean): Chain {
 
 /** Seen from Node (the request log) first, so that nothing runs in the page before it leaves. */
 async function firstRequestOf({ page, log }: AppPage): Promise<number> {
-  const end = Date.now() + 30_000;
-  while (log.entries.length === 0) {
-    if (Date.now() > end) throw new Error('the page sent no interface request');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await log.until(() => log.entries.length > 0, 'the page sent no interface request');
   return (await startPhases(page)).firstRequest;
 }
 
@@ -151,16 +148,9 @@ async function dashboardReady(
     await page.goto(sandbox.url);
     const drawn = await waitForMark(app, 'dashboard-balance');
     const wanted = shellAllowance(pending);
-    const end = Date.now() + 30_000;
-    for (;;) {
-      const done = [...wanted].every(([key, count]) => {
-        const route = key.slice(key.indexOf(' ') + 1);
-        return log.answered(route) >= count;
-      });
-      if (done && log.inFlight === 0) break;
-      if (Date.now() > end) throw new Error('the first loads did not finish');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const answeredAll = () =>
+      [...wanted].every(([key, count]) => log.answered(key.slice(key.indexOf(' ') + 1)) >= count);
+    await log.until(() => answeredAll() && log.inFlight === 0, 'the first loads did not finish');
     const answered = await lastAnswerAt(page);
     return {
       ms: Math.max(drawn, answered),

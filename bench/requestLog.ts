@@ -59,15 +59,6 @@ export class RequestLog {
       .length;
   }
 
-  /** Waits, from Node alone, until `done` holds. */
-  async until(done: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!done()) {
-      if (Date.now() > end) throw new Error(what);
-      await sleep(10);
-    }
-  }
-
   /** Waits until nothing has been in flight for `quietMs`. */
   async settle(quietMs = 400, timeoutMs = 20_000): Promise<void> {
     const end = Date.now() + timeoutMs;

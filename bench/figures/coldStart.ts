@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { until } from '../../e2e/steps';
 import type { Sandbox } from '../../sandbox/server';
 import type { AppPage, Tokens } from '../appSession';
 import {
@@ -71,7 +72,7 @@ function startChain(pending: number, secondBootstrap: boolean): Chain {
 
 /** Seen from Node (the request log) first, so that nothing runs in the page before it leaves. */
 async function firstRequestOf({ page, log }: AppPage): Promise<number> {
-  await log.until(() => log.entries.length > 0, 'the page sent no interface request');
+  await until(() => log.entries.length > 0, 'the first interface request');
   return (await startPhases(page)).firstRequest;
 }
 
@@ -150,7 +151,7 @@ async function dashboardReady(
     const wanted = shellAllowance(pending);
     const answeredAll = () =>
       [...wanted].every(([key, count]) => log.answered(key.slice(key.indexOf(' ') + 1)) >= count);
-    await log.until(() => answeredAll() && log.inFlight === 0, 'the first loads did not finish');
+    await until(() => answeredAll() && log.inFlight === 0, 'the first loads', 30_000);
     const answered = await lastAnswerAt(page);
     return {
       ms: Math.max(drawn, answered),
